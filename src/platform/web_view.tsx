@@ -1,0 +1,27 @@
+import { type ComponentType } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { type WebViewController } from './web_view_controller';
+
+export type WebViewElementProps = Readonly<{
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+}>;
+
+let platformElement: ComponentType<WebViewElementProps> | undefined;
+
+// Called once before the app starts. Loading a platform's web view can throw (on
+// Android, when its native module is missing); the app then starts without one.
+export function registerWebViewPlatform(load: () => ComponentType<WebViewElementProps>): void {
+  try {
+    platformElement = load();
+  } catch (error) {
+    console.error('The web view could not be set up; the app runs without it.', error);
+  }
+}
+
+// The view element that shows the controller's page.
+export function WebView(props: WebViewElementProps) {
+  const Element = platformElement;
+  return Element ? <Element {...props} /> : <View style={props.style} />;
+}

@@ -1,0 +1,85 @@
+import { Store } from '../util/store';
+
+// The handle through which the screen configures and drives its web view. It is
+// platform-neutral: it records what was asked for, and the platform's view
+// element (registered in web_view.tsx) renders those settings and reports back.
+
+export type WebResourceError = Readonly<{ url: string; isForMainFrame: boolean }>;
+
+export type NavigationHandlers = Readonly<{
+  onPageStarted: (url: string) => void;
+  onPageFinished: (url: string) => void;
+  onProgress: (percent: number) => void;
+  onWebResourceError: (error: WebResourceError) => void;
+}>;
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export type WebViewSettings = Readonly<{
+  javaScriptEnabled: boolean;
+  backgroundColor: string | undefined;
+  handlers: NavigationHandlers | undefined;
+  url: string | undefined;
+}>;
+
+// What a mounted view element lets the controller do to the page.
+export type AttachedWebView = Readonly<{
+  reload: () => void;
+  goBack: () => void;
+}>;
+
+export class WebViewController {
+  // For the platform's view element, which renders these.
+  readonly settings = new Store<WebViewSettings>({
+    javaScriptEnabled: false,
+    backgroundColor: undefined,
+    handlers: undefined,
+    url: undefined,
+  });
+  private view: AttachedWebView | null = null;
+  private latestCanGoBack = false;
+
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    return this.update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  setBackgroundColor(color: string): Promise<void> {
+    return this.update({ backgroundColor: color });
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): Promise<void> {
+    return this.update({ handlers });
+  }
+
+  // A GET of the address, with no extra headers and no body.
+  loadRequest(url: string): Promise<void> {
+    return this.update({ url });
+  }
+
+  async reload(): Promise<void> {
+    this.view?.reload();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.latestCanGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    this.view?.goBack();
+  }
+
+  // The rest is for the platform's view element too.
+
+  readonly attach = (view: AttachedWebView | null): void => {
+    this.view = view;
+  };
+
+  // Web views report their history with their events; the newest report wins.
+  readonly reportCanGoBack = (canGoBack: boolean): void => {
+    this.latestCanGoBack = canGoBack;
+  };
+
+  private async update(change: Partial<WebViewSettings>): Promise<void> {
+    this.settings.set({ ...this.settings.get(), ...change });
+  }
+}

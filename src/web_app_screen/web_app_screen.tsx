@@ -1,0 +1,78 @@
+import { useCallback, useState, type Dispatch } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { homeUrl } from '../config/settings';
+import { WebView } from '../platform/web_view';
+import { WebViewController } from '../platform/web_view_controller';
+import { brandNavy } from '../theme/palette';
+import { Store, useStore } from '../util/store';
+import { ConnectionErrorPanel } from './connection_error_panel';
+import { LoadingSplash } from './loading_splash';
+import {
+  initialPageLoadState,
+  nextPageLoadState,
+  type PageLoadEvent,
+  type PageLoadState,
+} from './page_load';
+
+type _WebAppScreenState = PageLoadState & {
+  _controller: WebViewController;
+  _retry: () => Promise<void>;
+};
+
+function _initWebViewController(dispatch: Dispatch<PageLoadEvent>): WebViewController {
+  const controller = new WebViewController();
+  // Issued in this order and not awaited: the web view carries them out in order.
+  void controller.setJavaScriptMode('unrestricted');
+  void controller.setBackgroundColor(brandNavy);
+  void controller.setNavigationHandlers({
+    onPageStarted: (url) => dispatch({ type: 'pageStarted', url }),
+    onPageFinished: () => dispatch({ type: 'pageFinished' }),
+    onProgress: (percent) => dispatch({ type: 'progress', percent }),
+    onWebResourceError: ({ url, isForMainFrame }) =>
+      dispatch({ type: 'webResourceError', url, isForMainFrame }),
+  });
+  void controller.loadRequest(homeUrl);
+  return controller;
+}
+
+function useWebAppScreenState(): _WebAppScreenState {
+  // Outside React's own state so that an event which changes nothing does not
+  // even run this screen's function again (useReducer would, once).
+  const [store] = useState(() => new Store(initialPageLoadState));
+  const pageLoad = useStore(store);
+  const dispatch = useCallback(
+    (event: PageLoadEvent) => store.update((state) => nextPageLoadState(state, event)),
+    [store],
+  );
+  // Created during the first render, so the first description already shows it.
+  const [_controller] = useState(() => _initWebViewController(dispatch));
+  const _retry = useCallback(async () => {
+    dispatch({ type: 'retry' });
+    await _controller.reload();
+  }, [_controller, dispatch]);
+  return { ...pageLoad, _controller, _retry };
+}
+
+export function WebAppScreen() {
+  const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
+  return (
+    // Clear of every system inset, the bottom one included: edge to edge, the
+    // navigation bar is transparent and would otherwise sit over the page.
+    <SafeAreaView style={styles.surface}>
+      <View style={styles.content}>
+        <WebView controller={_controller} style={StyleSheet.absoluteFill} />
+        {_errorMessage !== null && (
+          <ConnectionErrorPanel message={_errorMessage} onRetry={() => void _retry()} />
+        )}
+        {_isLoading && <LoadingSplash progress={_progress} />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { flex: 1, backgroundColor: brandNavy },
+  content: { flex: 1 },
+});
