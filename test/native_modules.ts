@@ -10,6 +10,8 @@ const nativeModules = {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
+  // Where BackHandler.exitApp() reaches the platform.
+  DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
   RNCSafeAreaContext: {
     getConstants: () => ({
       initialWindowMetrics: { insets: phoneInsets, frame: { x: 0, y: 0, width: 411, height: 891 } },

@@ -1,9 +1,9 @@
 // Drives the rendered app as the native Android web view would: the helpers fire
 // the events that it sends to its host component (native_modules.ts stubs the
 // native side itself).
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { UIManager } from 'react-native';
+import { DeviceEventEmitter, NativeModules, UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
@@ -88,4 +88,17 @@ export function webViewCommands(): string[] {
   return jest
     .mocked(UIManager.dispatchViewManagerCommand)
     .mock.calls.map(([, command]) => String(command));
+}
+
+// A press of the system back button, through React Native's own back dispatch;
+// resolves once the app has answered it.
+export async function pressBack(presses = 1) {
+  await act(async () => {
+    for (let i = 0; i < presses; i++) DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+// How many times the app asked the system to close it.
+export function closeRequests(): number {
+  return jest.mocked(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).mock.calls.length;
 }

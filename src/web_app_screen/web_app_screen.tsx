@@ -7,6 +7,7 @@ import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
+import { useBackNavigation } from './back_navigation';
 import { ConnectionErrorPanel } from './connection_error_panel';
 import { LoadingSplash } from './loading_splash';
 import {
@@ -57,6 +58,7 @@ function useWebAppScreenState(): _WebAppScreenState {
 
 export function WebAppScreen() {
   const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
+  useBackNavigation(_controller);
   return (
     // Clear of every system inset, the bottom one included: edge to edge, the
     // navigation bar is transparent and would otherwise sit over the page.
