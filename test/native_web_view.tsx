@@ -75,6 +75,18 @@ export const web = {
   subResourceError(url = `${homeUrl}logo.png`, history?: History) {
     fireEvent(nativeWebView(), 'loadingSubResourceError', errorEvent(url, history));
   },
+  // The system killed the page's renderer; the dead view reports what it showed.
+  renderProcessGone(url = homeUrl) {
+    fireEvent(nativeWebView(), 'renderProcessGone', {
+      nativeEvent: { ...navigationEvent(url), didCrash: false },
+    });
+  },
+  // The web view asks whether to follow a link.
+  shouldStartLoad(url: string, lockIdentifier = 7) {
+    fireEvent(nativeWebView(), 'shouldStartLoadWithRequest', {
+      nativeEvent: { ...navigationEvent(url), lockIdentifier, navigationType: 'click', isTopFrame: true },
+    });
+  },
   // A load that runs to the end, as the web view reports it.
   loadPage(url = homeUrl, history?: History) {
     web.pageStarted(url, history);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import RNWebView from 'react-native-webview';
 
@@ -10,10 +10,15 @@ type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
 
+// A web view that replaces one whose renderer died, and the address it reopens.
+type Replacement = Readonly<{ key: number; url: string | undefined }>;
+
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled } = useStore(controller.settings);
-  const source = useMemo(() => (url === undefined ? undefined : { uri: url, method: 'GET' }), [url]);
+  const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined });
+  const uri = replacement.url ?? url;
+  const source = useMemo(() => (uri === undefined ? undefined : { uri, method: 'GET' }), [uri]);
 
   const attach = useCallback(
     (view: RNWebView | null) => {
@@ -34,9 +39,17 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const background = { backgroundColor };
   return (
     <RNWebView
+      key={replacement.key}
       ref={attach}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
+      // Pages reach no local files, never mix plain http into https, and can be
+      // inspected only in development builds.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
       style={[styles.fill, background]}
       containerStyle={[style, background]}
       renderLoading={renderNothing}
@@ -53,6 +66,15 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       onLoadSubResourceError={reporting((event) =>
         handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: false }),
       )}
+      // The system killed the page's renderer, and this web view with it: a
+      // fresh one, with no history yet, reopens the address the dead one showed.
+      onRenderProcessGone={({ nativeEvent }) => {
+        // Android sends the dead view's address too, though the library's types omit it.
+        const shown = (nativeEvent as { url?: string }).url;
+        controller.reportCanGoBack(false);
+        setReplacement({ key: replacement.key + 1, url: shown || uri });
+        handlers?.onWebViewReplaced();
+      }}
     />
   );
 }

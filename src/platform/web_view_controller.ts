@@ -11,6 +11,9 @@ export type NavigationHandlers = Readonly<{
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;
+  // The platform replaced a web view that could not go on (its renderer died)
+  // with a fresh one, which is loading the page again.
+  onWebViewReplaced: () => void;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

@@ -21,7 +21,8 @@ export type PageLoadEvent =
   | Readonly<{ type: 'progress'; percent: number }>
   | Readonly<{ type: 'pageFinished' }>
   | Readonly<{ type: 'webResourceError'; url: string; isForMainFrame: boolean }>
-  | Readonly<{ type: 'retry' }>;
+  | Readonly<{ type: 'retry' }>
+  | Readonly<{ type: 'webViewReplaced' }>;
 
 export const initialPageLoadState: PageLoadState = {
   _progress: 0,
@@ -57,7 +58,9 @@ export function nextPageLoadState(state: PageLoadState, event: PageLoadEvent): P
         _isLoading: false,
         _errorPageUrl: event.url,
       };
+    // A fresh web view loads the page again, as Try Again does.
     case 'retry':
+    case 'webViewReplaced':
       return initialPageLoadState;
   }
 }

@@ -33,6 +33,7 @@ function _initWebViewController(dispatch: Dispatch<PageLoadEvent>): WebViewContr
     onProgress: (percent) => dispatch({ type: 'progress', percent }),
     onWebResourceError: ({ url, isForMainFrame }) =>
       dispatch({ type: 'webResourceError', url, isForMainFrame }),
+    onWebViewReplaced: () => dispatch({ type: 'webViewReplaced' }),
   });
   void controller.loadRequest(homeUrl);
   return controller;

@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, NativeModules } from 'react-native';
+
+import { homeUrl } from '../src/config/settings';
+import { nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
+
+const courses = `${homeUrl}courses`;
+
+describe('a dead renderer', () => {
+  test('is replaced by a fresh web view that reopens the address it showed, under the splash', () => {
+    renderApp();
+    web.loadPage();
+    web.loadPage(courses, { canGoBack: true });
+    const dead = nativeWebView();
+
+    web.renderProcessGone(courses);
+
+    const fresh = nativeWebView();
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.newSource).toEqual({ uri: courses, method: 'GET' });
+    expect(screen.getByText('Loading... 0%')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+
+    web.loadPage(courses);
+    expect(screen.queryByText(/Loading/)).toBeNull();
+  });
+
+  test('takes the panel away too, and the fresh view has no history to go back to', async () => {
+    renderApp();
+    web.loadPage(courses, { canGoBack: true });
+    web.mainFrameError(`${homeUrl}exams`, { canGoBack: true });
+    web.renderProcessGone(`${homeUrl}exams`);
+    expect(screen.queryByText('Try Again')).toBeNull();
+    await pressBack();
+    expect(webViewCommands()).not.toContain('goBack');
+    expect(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links the web view cannot open', () => {
+  test.each(['tel:+15551234567', 'mailto:help@halvora.org', 'sms:+15551234567', 'geo:0,0?q=clinic', 'intent://scan/#Intent;scheme=zxing;end'])(
+    '%s goes to the system, and the page stays without a panel',
+    async (link) => {
+      renderApp();
+      web.loadPage();
+      await act(async () => web.shouldStartLoad(link));
+      expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
+      expect(Linking.openURL).toHaveBeenCalledWith(link);
+      expect(screen.queryByText('Try Again')).toBeNull();
+    },
+  );
+
+  test('web links stay in the web view', async () => {
+    renderApp();
+    await act(async () => web.shouldStartLoad('https://example.org/page'));
+    expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+test('bursts of back presses and Try Again taps leave a consistent screen and no unhandled error', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    renderApp();
+    web.loadPage(courses, { canGoBack: true });
+    for (let round = 0; round < 10; round++) {
+      web.mainFrameError(courses, { canGoBack: true });
+      fireEvent.press(screen.getByText('Try Again'));
+      await pressBack(5);
+    }
+    expect(webViewCommands().filter((command) => command === 'reload')).toHaveLength(10);
+    expect(webViewCommands().filter((command) => command === 'goBack')).toHaveLength(50);
+    expect(screen.getByText('Loading... 0%')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+});
+
+test('the web view is locked down: no script bridge, no local files, no mixed content, https home', () => {
+  renderApp();
+  const { props } = nativeWebView();
+  expect({
+    scriptBridge: props.messagingEnabled,
+    fileAccess: props.allowFileAccess,
+    fileAccessFromFileUrls: props.allowFileAccessFromFileURLs,
+    universalAccessFromFileUrls: props.allowUniversalAccessFromFileURLs,
+    mixedContent: props.mixedContentMode,
+    // Tests run as a development build.
+    remoteDebugging: props.webviewDebuggingEnabled,
+    home: new URL(props.newSource.uri).protocol,
+  }).toEqual({
+    scriptBridge: false,
+    fileAccess: false,
+    fileAccessFromFileUrls: false,
+    universalAccessFromFileUrls: false,
+    mixedContent: 'never',
+    remoteDebugging: true,
+    home: 'https:',
+  });
+});
