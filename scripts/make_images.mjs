@@ -20,7 +20,8 @@ const mark = `
     M94 142 C108 130 126 125 146 126 L146 96 C126 95 108 101 94 114 Z"/>
   </g>`;
 
-// A circular arrow on a 24-unit square, white so that the app can tint it.
+// A circular arrow on a 24-unit square, white so that the app can tint it. Paper
+// draws a button's icon at the size of its label, 16.
 const refresh = `
   <path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"
     d="M19.05 14.57 A7.5 7.5 0 1 1 16.95 7.05"/>
@@ -50,7 +51,7 @@ mkdirSync('assets', { recursive: true });
 // React Native picks the variant for the screen's density: 180 dp is 540 px at 3x.
 for (const [suffix, density] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
   await write(`assets/logo${suffix}.png`, 180 * density, '0 0 180 180', mark);
-  await write(`assets/refresh${suffix}.png`, 18 * density, '0 0 24 24', refresh);
+  await write(`assets/refresh${suffix}.png`, 16 * density, '0 0 24 24', refresh);
 }
 // The launcher icon: the mark on navy, and the adaptive icon's foreground, whose
 // mark stays inside the central 66 of its 108 dp that every mask shape keeps.

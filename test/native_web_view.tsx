@@ -3,7 +3,7 @@
 // native side itself).
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { UIManager } from 'react-native';
+import { NativeModules, UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
@@ -88,4 +88,14 @@ export function webViewCommands(): string[] {
   return jest
     .mocked(UIManager.dispatchViewManagerCommand)
     .mock.calls.map(([, command]) => String(command));
+}
+
+type NativeAnimation = { type: string; frames: number[]; toValue: number };
+
+// The animations handed to the native driver, in order.
+export function nativeAnimations(): NativeAnimation[] {
+  const { startAnimatingNode } = NativeModules.NativeAnimatedModule as {
+    startAnimatingNode: jest.Mock<void, [number, number, NativeAnimation]>;
+  };
+  return startAnimatingNode.mock.calls.map(([, , config]) => config);
 }
