@@ -114,3 +114,13 @@ export async function pressBack(presses = 1) {
 export function closeRequests(): number {
   return jest.mocked(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).mock.calls.length;
 }
+
+type NativeAnimation = { type: string; frames: number[]; toValue: number };
+
+// The animations handed to the native driver, in order.
+export function nativeAnimations(): NativeAnimation[] {
+  const { startAnimatingNode } = NativeModules.NativeAnimatedModule as {
+    startAnimatingNode: jest.Mock<void, [number, number, NativeAnimation]>;
+  };
+  return startAnimatingNode.mock.calls.map(([, , config]) => config);
+}

@@ -1,13 +1,37 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandGold, brandNavy } from '../theme/palette';
+import { Logo, overlayStyles } from './overlay';
+
+const refresh = require('../../assets/refresh.png');
+
+// A picture of our own, tinted to the label: no icon font in the app.
+function RefreshIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Image
+      source={refresh}
+      importantForAccessibility="no"
+      style={{ width: size, height: size, tintColor: color }}
+    />
+  );
+}
 
 export function ConnectionErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={styles.panel}>
+    <View style={[overlayStyles.panel, styles.panel]}>
+      <Logo size={120} />
+      <Text style={[overlayStyles.heading, styles.title]}>Connection Error</Text>
       <Text style={styles.message}>{message}</Text>
-      <Button mode="contained" buttonColor={brandGold} textColor={brandNavy} onPress={onRetry}>
+      <Button
+        mode="contained"
+        icon={RefreshIcon}
+        buttonColor={brandGold}
+        textColor={brandNavy}
+        labelStyle={styles.label}
+        style={styles.button}
+        onPress={onRetry}
+      >
         Try Again
       </Button>
     </View>
@@ -15,12 +39,9 @@ export function ConnectionErrorPanel({ message, onRetry }: { message: string; on
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: brandNavy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  message: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
+  panel: { paddingHorizontal: 32 },
+  title: { marginTop: 24 },
+  message: { marginTop: 12, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
+  button: { marginTop: 32 },
+  label: { fontSize: 16, fontWeight: '700' },
 });

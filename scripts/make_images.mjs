@@ -1,0 +1,59 @@
+// Draws the app's pictures into assets/: the logo (with its density variants), the
+// refresh icon of the Try Again button, and the sources of the launcher icon.
+// Run with `npm run images` after changing a drawing; the results are committed.
+import { createRequire } from 'node:module';
+import { mkdirSync, statSync } from 'node:fs';
+import sharp from 'sharp';
+
+const { brandGold, brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
+
+// The mark on a 180-unit square: an open book (education) from whose spine a leaf
+// grows (agriculture), with a cross cut out of the leaf (health), in a gold ring.
+const mark = `
+  <circle cx="90" cy="90" r="82" fill="none" stroke="${brandGold}" stroke-width="6"/>
+  <g transform="translate(0 5)">
+  <path fill="${brandGold}" fill-rule="evenodd" d="
+    M90 112 C58 96 54 58 90 26 C126 58 122 96 90 112 Z
+    M85 50 h10 v14 h14 v10 h-14 v14 h-10 v-14 h-14 v-10 h14 Z"/>
+  <path fill="#FFFFFF" d="
+    M86 142 C72 130 54 125 34 126 L34 96 C54 95 72 101 86 114 Z
+    M94 142 C108 130 126 125 146 126 L146 96 C126 95 108 101 94 114 Z"/>
+  </g>`;
+
+// A circular arrow on a 24-unit square, white so that the app can tint it. Paper
+// draws a button's icon at the size of its label, 16.
+const refresh = `
+  <path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"
+    d="M19.05 14.57 A7.5 7.5 0 1 1 16.95 7.05"/>
+  <path fill="#FFFFFF" d="M20.1 9.5 L19.6 3.7 L13.9 9.2 Z"/>`;
+
+function svg(size, viewBox, body, background) {
+  const fill = background ? `<rect width="100%" height="100%" fill="${background}"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"
+    viewBox="${viewBox}">${fill}${body}</svg>`;
+}
+
+// The mark shrunk about its centre to `scale` of the picture's width.
+function framed(scale) {
+  return `<g transform="translate(90 90) scale(${scale}) translate(-90 -90)">${mark}</g>`;
+}
+
+async function write(path, size, viewBox, body, background) {
+  // A palette of a few colours holds three flat colours and their anti-aliased
+  // edges, at a fraction of the size of full RGBA.
+  await sharp(Buffer.from(svg(size, viewBox, body, background)))
+    .png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 })
+    .toFile(path);
+  console.log(`${path}: ${size} × ${size}, ${statSync(path).size} bytes`);
+}
+
+mkdirSync('assets', { recursive: true });
+// React Native picks the variant for the screen's density: 180 dp is 540 px at 3x.
+for (const [suffix, density] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
+  await write(`assets/logo${suffix}.png`, 180 * density, '0 0 180 180', mark);
+  await write(`assets/refresh${suffix}.png`, 16 * density, '0 0 24 24', refresh);
+}
+// The launcher icon: the mark on navy, and the adaptive icon's foreground, whose
+// mark stays inside the central 66 of its 108 dp that every mask shape keeps.
+await write('assets/icon.png', 1024, '0 0 180 180', framed(0.8), brandNavy);
+await write('assets/adaptive_icon.png', 1024, '0 0 180 180', framed(0.6));

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
+
+import { brandGold, brandNavy } from '../src/theme/palette';
+import { nativeAnimations, renderApp, web, webViewCommands } from './native_web_view';
+
+type HostElement = ReturnType<typeof screen.getByText>;
+
+const errorText = 'Failed to load page. Please check your internet connection.';
+const dimWhite = 'rgba(255, 255, 255, 0.7)';
+
+function styleOf(element: HostElement) {
+  return StyleSheet.flatten(element.props.style);
+}
+
+// The flattened styles of the host views around an element, innermost first.
+function enclosingStyles(element: HostElement) {
+  const styles = [];
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (typeof node.type === 'string' && node.props.style) styles.push(styleOf(node));
+  }
+  return styles;
+}
+
+// The logo's growth: 1 s at 60 frames a second (the progress bar's own animations
+// last 200 ms).
+function logoGrowths() {
+  return nativeAnimations().filter(({ frames }) => frames?.length === 61);
+}
+
+function logoScale() {
+  return styleOf(screen.getByLabelText('Halvora')).transform;
+}
+
+// Lets the splash hear whether the phone asks for reduced motion.
+async function settle() {
+  await act(async () => {});
+}
+
+function pressTryAgain() {
+  fireEvent.press(screen.getByText('Try Again'));
+}
+
+
+const fullOpaqueNavy = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  backgroundColor: brandNavy,
+};
+
+describe.each<[string, () => void, number, [string, TextStyle][]]>([
+  [
+    'loading splash',
+    () => {},
+    180,
+    [
+      ['HALVORA', { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 1.5 }],
+      ['HEALTH \u2022 EDUCATION \u2022 AGRICULTURE', { color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2 }],
+      ['Loading... 0%', { color: dimWhite, fontSize: 12, fontWeight: '500' }],
+    ],
+  ],
+  [
+    'connection error panel',
+    () => web.mainFrameError(),
+    120,
+    [
+      ['Connection Error', { color: '#FFFFFF', fontSize: 22, fontWeight: '700' }],
+      [errorText, { color: dimWhite, fontSize: 14, textAlign: 'center' }],
+      ['Try Again', { color: brandNavy, fontSize: 16, fontWeight: '700' }],
+    ],
+  ],
+])('the %s', (_, show, logoSize, texts) => {
+  test('covers the whole content area in opaque navy, under the labelled logo', () => {
+    renderApp();
+    show();
+    const logo = screen.getByLabelText('Halvora');
+    expect(logo.props.accessibilityRole).toBe('image');
+    expect(styleOf(logo)).toMatchObject({ width: logoSize, height: logoSize });
+    // The overlay is the logo's innermost opaque ancestor.
+    const overlay = enclosingStyles(logo).find((style) => style.backgroundColor !== undefined);
+    expect(overlay).toMatchObject(fullOpaqueNavy);
+  });
+
+  test.each(texts)('shows "%s" in its style', (text, style) => {
+    renderApp();
+    show();
+    expect(styleOf(screen.getByText(text))).toMatchObject(style);
+  });
+});
+
+describe('the loading splash', () => {
+  test('fills a white-tinted bar in gold to the fraction of the progress', () => {
+    renderApp();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    web.pageStarted();
+    web.progress(0.42);
+    const bar = screen.getByRole('progressbar');
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    expect(screen.getByText('Loading... 42%')).toBeOnTheScreen();
+    // The bar slides its fill to the new fraction on the native driver.
+    expect(nativeAnimations().at(-1)?.toValue).toBe(0.42);
+
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 180, height: 4 } } });
+    const fill = screen.getByTestId('progress-bar-fill');
+    expect(styleOf(fill)).toMatchObject({ width: 180, backgroundColor: brandGold, borderRadius: 4 });
+    expect(enclosingStyles(fill)[0]).toMatchObject({
+      height: 4,
+      overflow: 'hidden',
+      borderRadius: 4,
+      backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    });
+  });
+
+  test('grows the logo from 0.8 to 1 with an overshoot, on the native driver, over 1 s', async () => {
+    renderApp();
+    expect(logoScale()).toEqual([{ scale: 0.8 }]);
+    await settle();
+    const [growth] = logoGrowths();
+    expect(growth).toMatchObject({ type: 'frames', toValue: 1 });
+    // Each frame is the eased fraction of the way: ease-out-back passes 1, then settles.
+    expect(growth.frames[0]).toBeCloseTo(0);
+    expect(growth.frames.at(-1)).toBe(1);
+    expect(Math.max(...growth.frames)).toBeGreaterThan(1.05);
+  });
+
+  test('grows the logo once per appearance, not again while it stays', async () => {
+    renderApp();
+    await settle();
+    web.pageStarted();
+    web.progress(0.1);
+    web.progress(0.4);
+    await settle();
+    expect(logoGrowths()).toHaveLength(1);
+
+    web.mainFrameError();
+    // The panel's logo keeps its size.
+    expect(logoScale()).toBeUndefined();
+    pressTryAgain();
+    expect(logoScale()).toEqual([{ scale: 0.8 }]);
+    await settle();
+    expect(logoGrowths()).toHaveLength(2);
+
+    web.progress(0.95);
+    expect(screen.queryByLabelText('Halvora')).toBeNull();
+    // The next page's progress arrives before its start, which brings the splash back.
+    web.progress(0.2, 'https://app.halvora.org/courses');
+    web.pageStarted('https://app.halvora.org/courses');
+    expect(logoScale()).toEqual([{ scale: 0.8 }]);
+    await settle();
+    expect(logoGrowths()).toHaveLength(3);
+  });
+
+  test('shows the logo at full size when the phone asks for reduced motion', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    renderApp();
+    await settle();
+    expect(logoScale()).toEqual([{ scale: 1 }]);
+    expect(logoGrowths()).toHaveLength(0);
+  });
+});
+
+describe('the connection error panel', () => {
+  function panelContent() {
+    return {
+      title: screen.queryByText('Connection Error') !== null,
+      message: screen.queryByText(errorText) !== null,
+      button: screen.getByRole('button').props.accessibilityState,
+    };
+  }
+
+  test('offers an enabled gold Try Again button with a navy refresh icon', () => {
+    renderApp();
+    web.mainFrameError();
+    const button = screen.getByRole('button', { name: 'Try Again' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    const [icon] = screen.UNSAFE_root.findAll(
+      (node: HostElement) => node.type === ('Image' as never) && node.props.accessibilityLabel === undefined,
+    );
+    expect(styleOf(icon)).toMatchObject({ tintColor: brandNavy });
+    expect(enclosingStyles(icon).map((style) => style.backgroundColor)).toContain(brandGold);
+  });
+
+  test('comes back the same after a failed retry, and each press sends one reload', () => {
+    renderApp();
+    web.mainFrameError();
+    const first = panelContent();
+    expect(first).toMatchObject({ title: true, message: true });
+    pressTryAgain();
+    web.pageStarted();
+    web.mainFrameError();
+    expect(panelContent()).toEqual(first);
+    expect(webViewCommands()).toEqual(['reload']);
+    pressTryAgain();
+    expect(webViewCommands()).toEqual(['reload', 'reload']);
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    expect(screen.getByText('Loading... 0%')).toBeOnTheScreen();
+  });
+});
