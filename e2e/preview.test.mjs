@@ -1,10 +1,11 @@
 // The app's web export in Chromium, against a local stand-in for the site.
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { launchChromium, serveWebExport, standInHeading, startStandInSite } from './harness.mjs';
 
-const screenshots = new URL('screenshots/', import.meta.url).pathname;
+const screenshots = fileURLToPath(new URL('screenshots/', import.meta.url));
 const wait = { timeout: 15_000 };
 
 let site;
@@ -21,11 +22,14 @@ before(
   { timeout: 240_000 },
 );
 
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  await site?.down();
-});
+after(
+  async () => {
+    await browser?.close();
+    await app?.close();
+    await site?.down();
+  },
+  { timeout: 30_000 },
+);
 
 async function openApp(t) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
