@@ -20,6 +20,7 @@ const config: ExpoConfig = {
   },
   web: {
     name: 'Halvora',
+    lang: 'en-US',
     backgroundColor: brandNavy,
   },
   plugins: [

@@ -1,0 +1,136 @@
+// What the browser tests run against, all on this machine: a stand-in for the
+// organisation's site over https, the app's web export served over http, and
+// Debian's Chromium.
+import { execFile } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { chromium } from 'playwright-core';
+import { generate } from 'selfsigned';
+
+const host = '127.0.0.1';
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export const standInHeading = 'Stand-in for the Halvora web application';
+
+const standInPage = `<!DOCTYPE html>
+<html lang="en-US">
+<head><meta charset="utf-8"><title>Stand-in</title></head>
+<body style="margin: 0; padding: 24px; background: #f4f1ea; color: #222; font-family: sans-serif">
+<h1 style="font-size: 20px">${standInHeading}</h1>
+<p>Served by the end-to-end tests.</p>
+</body>
+</html>`;
+
+function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  if (!server.listening) return Promise.resolve();
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+// The organisation's site, on a certificate made for this run. It answers after
+// `delayMs`, so that the app's splash can be seen, and can be taken down and
+// brought up again on the same port.
+export async function startStandInSite({ delayMs }) {
+  const { private: key, cert } = await generate([{ name: 'commonName', value: host }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: host }] }],
+  });
+  const server = createHttpsServer({ key, cert }, (request, response) => {
+    setTimeout(() => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(standInPage);
+    }, delayMs);
+  });
+  const port = await listen(server, 0);
+  // What Chromium needs to trust this one certificate and no other.
+  const spkiHash = createHash('sha256')
+    .update(createPublicKey(cert).export({ type: 'spki', format: 'der' }))
+    .digest('base64');
+  return {
+    url: `https://${host}:${port}/`,
+    spkiHash,
+    up: () => (server.listening ? Promise.resolve() : listen(server, port)),
+    down: () => closeServer(server),
+  };
+}
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+// Builds the web export for `homeUrl` and serves it over plain http.
+export async function serveWebExport(homeUrl) {
+  const outputDir = await mkdtemp(join(tmpdir(), 'halvora-web-'));
+  await promisify(execFile)(
+    join(projectRoot, 'node_modules/.bin/expo'),
+    // A clean cache, since the home address is written into the bundle.
+    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      timeout: 180_000,
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  const server = createHttpServer(async (request, response) => {
+    const path = new URL(request.url, 'http://x').pathname;
+    const file = join(outputDir, normalize(path === '/' ? '/index.html' : path));
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  const port = await listen(server, 0);
+  return {
+    url: `http://${host}:${port}/`,
+    close: async () => {
+      await closeServer(server);
+      await rm(outputDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Debian's Chromium, kept off the network beyond this machine, trusting only the
+// stand-in's certificate.
+export function launchChromium(spkiHash) {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // Chromium's sandbox cannot start for root.
+    chromiumSandbox: process.getuid?.() !== 0,
+    timeout: 60_000,
+    args: [
+      `--ignore-certificate-errors-spki-list=${spkiHash}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+}

@@ -1,0 +1,2 @@
+// A browser has no system bars to style.
+export function applySystemBarStyle(): void {}
