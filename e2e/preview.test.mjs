@@ -42,12 +42,14 @@ async function openApp(t) {
 
 const splash = (page) => page.getByText('Loading... 0%');
 const standIn = (page) => page.frameLocator('iframe').getByRole('heading', { name: standInHeading });
-const panelTexts = ['Failed to load page. Please check your internet connection.', 'Try Again'];
+const splashTexts = ['HALVORA', 'HEALTH • EDUCATION • AGRICULTURE', 'Loading... 0%'];
+const panelTexts = ['Connection Error', 'Failed to load page. Please check your internet connection.', 'Try Again'];
 
 test('the splash covers the start, then the page shows without it', async (t) => {
   await site.up();
   const page = await openApp(t);
-  await splash(page).waitFor(wait);
+  for (const text of splashTexts) await page.getByText(text, { exact: true }).waitFor(wait);
+  await page.locator('[aria-label="Halvora"]').first().waitFor(wait);
   await page.screenshot({ path: `${screenshots}splash.png` });
   await standIn(page).waitFor(wait);
   await splash(page).waitFor({ ...wait, state: 'detached' });

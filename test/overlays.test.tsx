@@ -41,7 +41,6 @@ function pressTryAgain() {
   fireEvent.press(screen.getByText('Try Again'));
 }
 
-
 const fullOpaqueNavy = {
   position: 'absolute',
   top: 0,
