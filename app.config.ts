@@ -76,8 +76,7 @@ const config: ExpoConfig = {
         },
       },
     ],
-    withStorageOnlyForOldAndroid,
   ],
 };
 
-export default config;
+export default withStorageOnlyForOldAndroid(config);
