@@ -1,10 +1,31 @@
 import { type ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
 // A bad home address stops the build here rather than on a phone.
 parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+
+const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+// The web view saves downloads itself from Android 10 on; only Android 9 and
+// earlier need the storage permission. Expo asks for it up to Android 12; the
+// app's own, narrower entry replaces that one when the manifests merge.
+const withStorageOnlyForOldAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const entry = modConfig.modResults.manifest['uses-permission']?.find(
+      (permission) => permission.$['android:name'] === storagePermission,
+    );
+    if (!entry) throw new Error(`${storagePermission} is missing from the manifest.`);
+    AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
+    Object.assign(entry.$, { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' });
+    return modConfig;
+  });
+
+// Links the web view hands to the system; Android 11 and later only let the app
+// see the apps that open them when it declares them.
+const systemLinkSchemes = ['tel', 'mailto', 'sms', 'geo'];
 
 const config: ExpoConfig = {
   name: 'Halvora',
@@ -14,9 +35,22 @@ const config: ExpoConfig = {
   // One dark look, whatever the phone's own mode.
   userInterfaceStyle: 'dark',
   backgroundColor: brandNavy,
+  icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'org.halvora.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive_icon.png',
+      backgroundColor: brandNavy,
+    },
+    permissions: ['android.permission.INTERNET', storagePermission],
+    // Expo and its libraries add these; the app uses none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     name: 'Halvora',
@@ -28,7 +62,22 @@ const config: ExpoConfig = {
     ['expo-status-bar', { style: 'light' }],
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ['expo-localization', { supportedLocales: ['en-US'] }],
+    // The launch screen matches the app's own splash, so nothing white shows in between.
+    ['expo-splash-screen', { backgroundColor: brandNavy, image: './assets/logo.png', imageWidth: 180 }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // The app is for 64-bit ARM phones only.
+          buildArchs: ['arm64-v8a'],
+          usesCleartextTraffic: false,
+          manifestQueries: {
+            intent: systemLinkSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+          },
+        },
+      },
+    ],
   ],
 };
 
-export default config;
+export default withStorageOnlyForOldAndroid(config);

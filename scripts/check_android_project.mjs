@@ -1,0 +1,185 @@
+// Generates the native Android project into a scratch folder, as a build would,
+// and checks what reaches the phone: identity, ABIs, permissions, network
+// policy, link queries, theme, launch screen and icons.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { getConfig } = require('expo/config');
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { brandNavy } = require('../src/theme/palette.js');
+
+const projectRoot = path.resolve(import.meta.dirname, '..');
+const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+
+const allowedPermissions = { 'android.permission.INTERNET': undefined, 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const failures = [];
+function expect(what, ok, found) {
+  if (!ok) failures.push(`${what}${found === undefined ? '' : ` (found: ${JSON.stringify(found)})`}`);
+}
+
+// The project without its installed packages, which the copy links to instead.
+function generateProject(scratch) {
+  const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
+  fs.cpSync(projectRoot, scratch, {
+    recursive: true,
+    filter: (source) => !skipped.has(path.relative(projectRoot, source).split(path.sep)[0]),
+  });
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return path.join(scratch, 'android');
+}
+
+async function readValues(res, file) {
+  const xml = await XML.readXMLAsync({ path: path.join(res, 'values', file) });
+  return xml.resources;
+}
+
+function byName(entries) {
+  return Object.fromEntries((entries ?? []).map((entry) => [entry.$.name, entry._ ?? entry]));
+}
+
+async function checkManifest(app) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(app, 'src/main/AndroidManifest.xml'),
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  expect('the app label comes from the app_name string', application['android:label'] === '@string/app_name', application['android:label']);
+
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
+  const requested = permissions.filter((entry) => entry['tools:node'] !== 'remove');
+  const requestedNames = requested.map((entry) => entry['android:name']).sort();
+  expect(
+    `the app asks for exactly ${Object.keys(allowedPermissions).join(', ')}`,
+    JSON.stringify(requestedNames) === JSON.stringify(Object.keys(allowedPermissions).sort()),
+    requestedNames,
+  );
+  for (const entry of requested) {
+    const maxSdk = allowedPermissions[entry['android:name']];
+    if (maxSdk) {
+      expect(`${entry['android:name']} is limited to API ${maxSdk}`, entry['android:maxSdkVersion'] === maxSdk, entry);
+    }
+  }
+  const removed = permissions.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']);
+  for (const name of blockedPermissions) {
+    expect(`${name} is removed from the merged manifest`, removed.includes(name), removed);
+  }
+
+  expect(
+    'cleartext traffic is off',
+    [undefined, 'false'].includes(application['android:usesCleartextTraffic']),
+    application['android:usesCleartextTraffic'],
+  );
+  expect('no network security config overrides it', !application['android:networkSecurityConfig'], application['android:networkSecurityConfig']);
+
+  const queried = (manifest.manifest.queries ?? [])
+    .flatMap((query) => query.intent ?? [])
+    .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
+    .flatMap((intent) => intent.data ?? [])
+    .map((data) => data.$['android:scheme']);
+  for (const scheme of linkSchemes) {
+    expect(`the manifest queries VIEW intents for ${scheme}:`, queried.includes(scheme), queried);
+  }
+  return requestedNames.concat(removed);
+}
+
+// What the libraries' own manifests add when Gradle merges them into the app.
+function checkLibraryPermissions(scratch, declared) {
+  const autolinking = (args) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+        cwd: scratch,
+        encoding: 'utf8',
+      }),
+    );
+  const sourceDirs = [
+    ...autolinking(['resolve']).modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(autolinking(['react-native-config']).dependencies).map(
+      (dependency) => dependency.platforms.android?.sourceDir,
+    ),
+  ];
+  for (const sourceDir of sourceDirs) {
+    const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (!file || !fs.existsSync(file)) continue;
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      expect(`${name}, asked for by ${path.relative(projectRoot, file)}, is allowed or removed`, declared.includes(name));
+    }
+  }
+}
+
+async function checkResources(android) {
+  const res = path.join(android, 'app/src/main/res');
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+  );
+  const architectures = properties.find((property) => property.key === 'reactNativeArchitectures')?.value;
+  expect('gradle.properties builds only arm64-v8a', architectures === 'arm64-v8a', architectures);
+
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  for (const [what, line] of [
+    ['application id', `applicationId '${exp.android?.package}'`],
+    ['version code', `versionCode ${exp.android?.versionCode}`],
+    ['version name', `versionName "${exp.version}"`],
+  ]) {
+    expect(`app/build.gradle sets the ${what}: ${line}`, gradle.includes(line));
+  }
+
+  const strings = byName((await readValues(res, 'strings.xml')).string);
+  expect(`app_name is "${exp.name}"`, strings.app_name === exp.name, strings.app_name);
+
+  const colors = byName((await readValues(res, 'colors.xml')).color);
+  const color = (reference) => colors[String(reference).replace('@color/', '')];
+  const styles = byName((await readValues(res, 'styles.xml')).style);
+  const items = (style) => byName(styles[style]?.item);
+  const appTheme = items('AppTheme');
+  for (const name of ['android:windowLightStatusBar', 'android:windowLightNavigationBar', 'android:enforceNavigationBarContrast']) {
+    expect(`AppTheme sets ${name} to false`, appTheme[name] === 'false', appTheme[name]);
+  }
+  expect(`AppTheme's window background is ${brandNavy}`, color(appTheme['android:windowBackground']) === brandNavy, appTheme['android:windowBackground']);
+
+  const splash = items('Theme.App.SplashScreen');
+  expect(`the launch screen background is ${brandNavy}`, color(splash.windowSplashScreenBackground) === brandNavy, splash.windowSplashScreenBackground);
+  expect('the launch screen leads to AppTheme', splash.postSplashScreenTheme === '@style/AppTheme', splash.postSplashScreenTheme);
+  const logo = String(splash.windowSplashScreenAnimatedIcon).replace('@drawable/', '');
+  for (const density of densities) {
+    expect(`the launch screen logo exists for ${density}`, fs.existsSync(path.join(res, `drawable-${density}`, `${logo}.png`)));
+    for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+      expect(`mipmap-${density}/${icon} exists`, fs.readdirSync(path.join(res, `mipmap-${density}`)).some((file) => file.startsWith(`${icon}.`)));
+    }
+  }
+  const adaptive = await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml') });
+  const background = adaptive['adaptive-icon'].background?.[0].$['android:drawable'];
+  expect(`the adaptive icon's background is ${brandNavy}`, color(background) === brandNavy, background);
+
+  const main = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  expect('the main activity starts on the launch screen theme', /android:theme="@style\/Theme.App.SplashScreen"/.test(main));
+}
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
+try {
+  const android = generateProject(scratch);
+  const declared = await checkManifest(path.join(android, 'app'));
+  checkLibraryPermissions(scratch, declared);
+  await checkResources(android);
+} finally {
+  fs.rmSync(scratch, { recursive: true, force: true });
+}
+
+for (const failure of failures) console.error(`FAIL: ${failure}`);
+console.log(failures.length === 0 ? 'The generated Android project has every setting.' : `${failures.length} check(s) failed.`);
+process.exitCode = failures.length === 0 ? 0 : 1;
