@@ -2,8 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { defaultHomeUrl, parseHomeUrl } from '../src/config/home_url';
-import { brandBlue, brandGold, brandNavy } from '../src/theme/palette';
-import { appTheme } from '../src/theme/theme';
 import { hostElements } from './native_web_view';
 
 type ExpoGlobal = { expo: { modules: { ExpoNavigationBar: { setStyle: jest.Mock } } } };
@@ -28,18 +26,6 @@ describe('start-up', () => {
     render(<MyApp />);
     expect(screen.getByText('Loading... 0%')).toBeTruthy();
     expect(hostElements('RNCWebView')).toHaveLength(0);
-  });
-});
-
-describe('the theme', () => {
-  test('is the dark tonal-spot scheme of the brand blue, with the brand colours as primary and secondary', () => {
-    expect(appTheme.dark).toBe(true);
-    expect(appTheme.colors.primary).toBe(brandBlue);
-    expect(appTheme.colors.secondary).toBe(brandGold);
-    // Generated roles: a dark surface tinted towards the seed, light text on it.
-    expect(appTheme.colors.surface).toMatch(/^#1[0-9a-f]{5}$/i);
-    expect(appTheme.colors.onSurface).toMatch(/^#[d-f][0-9a-f]{5}$/i);
-    expect(appTheme.colors.surface).not.toBe(brandNavy);
   });
 });
 

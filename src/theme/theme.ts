@@ -1,74 +1,61 @@
-import {
-  DynamicColor,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+// The dark tonal-spot scheme of the brand blue, generated ahead of time (see
+// test/theme.test.ts) so that phones get the colours without the generator.
+import scheme from './dark_scheme.json';
 import { brandBlue, brandGold } from './palette';
 
-const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brandBlue)), true, 0);
-
-function role(color: DynamicColor): string {
-  return hexFromArgb(color.getArgb(scheme));
+function withOpacity(hex: string, opacity: number): string {
+  const rgb = parseInt(hex.slice(1), 16);
+  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${opacity})`;
 }
 
-function withOpacity(color: DynamicColor, opacity: number): string {
-  const argb = color.getArgb(scheme);
-  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${opacity})`;
-}
-
-const c = MaterialDynamicColors;
-
-// The dark tonal-spot scheme seeded from the brand blue, with the two brand
-// colours in the primary and secondary roles. The app has this one theme only.
+// The scheme with the two brand colours in the primary and secondary roles. The
+// app has this one theme only.
 export const appTheme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
     ...MD3DarkTheme.colors,
     primary: brandBlue,
-    onPrimary: role(c.onPrimary),
-    primaryContainer: role(c.primaryContainer),
-    onPrimaryContainer: role(c.onPrimaryContainer),
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: brandGold,
-    onSecondary: role(c.onSecondary),
-    secondaryContainer: role(c.secondaryContainer),
-    onSecondaryContainer: role(c.onSecondaryContainer),
-    tertiary: role(c.tertiary),
-    onTertiary: role(c.onTertiary),
-    tertiaryContainer: role(c.tertiaryContainer),
-    onTertiaryContainer: role(c.onTertiaryContainer),
-    error: role(c.error),
-    onError: role(c.onError),
-    errorContainer: role(c.errorContainer),
-    onErrorContainer: role(c.onErrorContainer),
-    background: role(c.background),
-    onBackground: role(c.onBackground),
-    surface: role(c.surface),
-    onSurface: role(c.onSurface),
-    surfaceVariant: role(c.surfaceVariant),
-    onSurfaceVariant: role(c.onSurfaceVariant),
-    outline: role(c.outline),
-    outlineVariant: role(c.outlineVariant),
-    shadow: role(c.shadow),
-    scrim: role(c.scrim),
-    inverseSurface: role(c.inverseSurface),
-    inverseOnSurface: role(c.inverseOnSurface),
-    inversePrimary: role(c.inversePrimary),
-    surfaceDisabled: withOpacity(c.onSurface, 0.12),
-    onSurfaceDisabled: withOpacity(c.onSurface, 0.38),
-    backdrop: withOpacity(c.neutralVariantPaletteKeyColor, 0.4),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    background: scheme.background,
+    onBackground: scheme.onBackground,
+    surface: scheme.surface,
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+    backdrop: withOpacity(scheme.neutralVariantPaletteKeyColor, 0.4),
     // Material 3 now expresses elevation through the surface container tones.
     elevation: {
       level0: 'transparent',
-      level1: role(c.surfaceContainerLow),
-      level2: role(c.surfaceContainer),
-      level3: role(c.surfaceContainerHigh),
-      level4: role(c.surfaceContainerHigh),
-      level5: role(c.surfaceContainerHighest),
+      level1: scheme.surfaceContainerLow,
+      level2: scheme.surfaceContainer,
+      level3: scheme.surfaceContainerHigh,
+      level4: scheme.surfaceContainerHigh,
+      level5: scheme.surfaceContainerHighest,
     },
   },
 };
