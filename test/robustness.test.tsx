@@ -81,7 +81,7 @@ test('bursts of back presses and Try Again taps leave a consistent screen and no
   }
 });
 
-test('the web view is locked down: no script bridge, no local files, no mixed content, https home', () => {
+test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', () => {
   renderApp();
   const { props } = nativeWebView();
   expect({
@@ -90,8 +90,6 @@ test('the web view is locked down: no script bridge, no local files, no mixed co
     fileAccessFromFileUrls: props.allowFileAccessFromFileURLs,
     universalAccessFromFileUrls: props.allowUniversalAccessFromFileURLs,
     mixedContent: props.mixedContentMode,
-    // Tests run as a development build.
-    remoteDebugging: props.webviewDebuggingEnabled,
     home: new URL(props.newSource.uri).protocol,
   }).toEqual({
     scriptBridge: false,
@@ -99,7 +97,21 @@ test('the web view is locked down: no script bridge, no local files, no mixed co
     fileAccessFromFileUrls: false,
     universalAccessFromFileUrls: false,
     mixedContent: 'never',
-    remoteDebugging: true,
     home: 'https:',
   });
+});
+
+test.each([
+  [true, 'a development build'],
+  [false, 'a release build'],
+])('remote debugging of the page is %p in %s', (development) => {
+  const build = globalThis as unknown as { __DEV__: boolean };
+  const wasDevelopment = build.__DEV__;
+  build.__DEV__ = development;
+  try {
+    renderApp();
+    expect(nativeWebView().props.webviewDebuggingEnabled).toBe(development);
+  } finally {
+    build.__DEV__ = wasDevelopment;
+  }
 });
