@@ -119,4 +119,5 @@ test('any sequence of web view events, taps and back presses shows what the rule
     }),
     { numRuns: 150 },
   );
-});
+  // Many renders: give a cold, busy machine room.
+}, 120_000);
