@@ -19,7 +19,10 @@ export function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
   );
 }
 
-type HostElement = ReturnType<typeof screen.getByText>;
+export type HostElement = ReturnType<typeof screen.getByText>;
+
+// The panel's message, as the user reads it.
+export const connectionErrorText = 'Failed to load page. Please check your internet connection.';
 
 export function hostElements(type: string): HostElement[] {
   return screen.UNSAFE_root.findAll((node: HostElement) => node.type === (type as never));

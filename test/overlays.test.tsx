@@ -2,11 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { brandGold, brandNavy } from '../src/theme/palette';
-import { nativeAnimations, renderApp, web, webViewCommands } from './native_web_view';
+import {
+  connectionErrorText,
+  nativeAnimations,
+  renderApp,
+  web,
+  webViewCommands,
+  type HostElement,
+} from './native_web_view';
 
-type HostElement = ReturnType<typeof screen.getByText>;
-
-const errorText = 'Failed to load page. Please check your internet connection.';
 const dimWhite = 'rgba(255, 255, 255, 0.7)';
 
 function styleOf(element: HostElement) {
@@ -67,7 +71,7 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     120,
     [
       ['Connection Error', { color: '#FFFFFF', fontSize: 22, fontWeight: '700' }],
-      [errorText, { color: dimWhite, fontSize: 14, textAlign: 'center' }],
+      [connectionErrorText, { color: dimWhite, fontSize: 14, textAlign: 'center' }],
       ['Try Again', { color: brandNavy, fontSize: 16, fontWeight: '700' }],
     ],
   ],
@@ -165,7 +169,7 @@ describe('the connection error panel', () => {
   function panelContent() {
     return {
       title: screen.queryByText('Connection Error') !== null,
-      message: screen.queryByText(errorText) !== null,
+      message: screen.queryByText(connectionErrorText) !== null,
       button: screen.getByRole('button').props.accessibilityState,
     };
   }

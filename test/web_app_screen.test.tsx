@@ -4,14 +4,12 @@ import { StyleSheet } from 'react-native';
 import { homeUrl } from '../src/config/settings';
 import { brandNavy } from '../src/theme/palette';
 import { phoneInsets } from './native_modules';
-import { hostElements, nativeWebView, renderApp, web, webViewCommands } from './native_web_view';
-
-const errorText = 'Failed to load page. Please check your internet connection.';
+import { connectionErrorText, hostElements, nativeWebView, renderApp, web, webViewCommands } from './native_web_view';
 
 function shows() {
   return {
     splash: screen.queryByText(/^Loading\.\.\. \d+%$/)?.props.children ?? null,
-    panel: screen.queryByText(errorText) !== null,
+    panel: screen.queryByText(connectionErrorText) !== null,
   };
 }
 

@@ -15,7 +15,6 @@ function withOpacity(hex: string, opacity: number): string {
 export const appTheme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
-    ...MD3DarkTheme.colors,
     primary: brandBlue,
     onPrimary: scheme.onPrimary,
     primaryContainer: scheme.primaryContainer,
