@@ -1,57 +1,55 @@
-// Exports the Android bundle of the app and of a bare app that shows one web
-// view, the way a release build embeds them, and compares what each adds to
-// the download: Hermes bytecode plus assets.
-import { execFileSync } from 'node:child_process';
+// Compares what the app adds to the download with a bare app that shows one web
+// view: both compiled as a release build compiles them, the bytecode plus the
+// pictures that one phone gets. Prints the README's size table and fails past
+// the budget.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const budget = 1.25;
+import { compileBytecode, entries, exportJavaScript, kB, markdownTable } from './release_bundle.mjs';
 
-const projectRoot = path.resolve(import.meta.dirname, '..');
-const readJson = (file) => JSON.parse(fs.readFileSync(path.join(projectRoot, file), 'utf8'));
-// Measured with the production build's own settings (tree shaking among them).
-const buildEnv = readJson('eas.json').build.base.env;
+const budget = 1.13;
 
-function listFiles(folder) {
-  return fs
-    .readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => {
-      const file = path.join(entry.parentPath, entry.name);
-      return { file: path.relative(folder, file), bytes: fs.statSync(file).size };
-    });
+// Play delivers one density of each picture to a phone; the largest that the
+// app has is what the phones with the densest screens get.
+const densities = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+function imagesForOneDensity(res) {
+  const largest = new Map();
+  for (const entry of fs.readdirSync(res, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const density = densities.indexOf(path.basename(entry.parentPath).replace(/^drawable-/, ''));
+    const kept = largest.get(entry.name);
+    if (!kept || density > kept.density) largest.set(entry.name, { density, bytes: fs.statSync(file).size });
+  }
+  return [...largest.values()].reduce((sum, { bytes }) => sum + bytes, 0);
 }
 
-function exportBundle(entryFile, output) {
-  execFileSync(
-    'npx',
-    [
-      'expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--bytecode',
-      '--entry-file', entryFile,
-      '--bundle-output', path.join(output, 'index.android.bundle'),
-      '--assets-dest', path.join(output, 'res'),
-    ],
-    { cwd: projectRoot, env: { ...process.env, ...buildEnv }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const files = listFiles(output).sort((a, b) => b.bytes - a.bytes);
-  return { files, bytes: files.reduce((sum, { bytes }) => sum + bytes, 0) };
+function measure(entryFile, output) {
+  const bytecode = fs.statSync(compileBytecode(exportJavaScript(entryFile, output))).size;
+  const res = path.join(output, 'res');
+  const images = fs.existsSync(res) ? imagesForOneDensity(res) : 0;
+  return { bytecode, images, total: bytecode + images };
 }
-
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-size-'));
 try {
-  const app = exportBundle(readJson('package.json').main, path.join(scratch, 'app'));
-  const bare = exportBundle('bench/bare_app/index.tsx', path.join(scratch, 'bare'));
-  const ratio = app.bytes / bare.bytes;
-
-  console.log(`app:   ${kB(app.bytes)} in ${app.files.length} file(s)`);
-  console.log(`bare:  ${kB(bare.bytes)} in ${bare.files.length} file(s)`);
-  console.log(`ratio: ${ratio.toFixed(3)} (budget ${budget})`);
-  console.log('largest files of the app:');
-  for (const { file, bytes } of app.files.slice(0, 3)) console.log(`  ${kB(bytes).padStart(10)}  ${file}`);
-
+  const app = measure(entries.app, path.join(scratch, 'app'));
+  const bare = measure(entries.bare, path.join(scratch, 'bare'));
+  const ratio = app.total / bare.total;
+  const row = (what, key) => [what, kB(app[key]), kB(bare[key])];
+  console.log(
+    markdownTable(
+      ['Shipped', 'App', 'Bare', 'Ratio'],
+      [
+        [...row('Hermes bytecode', 'bytecode'), ''],
+        [...row('Pictures, one density', 'images'), ''],
+        [...row('Total', 'total'), ratio.toFixed(3)],
+      ],
+    ),
+  );
+  console.log(`budget: ratio at most ${budget}`);
   if (ratio > budget) {
     console.error(`FAIL: the app is ${ratio.toFixed(3)} times the bare app, over the budget of ${budget}.`);
     process.exitCode = 1;
