@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/src/core/PaperProvider';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { applySystemBarStyle } from './platform/system_bars';

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/src/components/Button/Button';
 
 import { brandGold, brandNavy } from '../theme/palette';
 import { Logo, overlayStyles } from './overlay';

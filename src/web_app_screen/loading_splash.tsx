@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/src/components/ProgressBar';
 
 import { brandGold } from '../theme/palette';
 import { Logo, overlayStyles } from './overlay';
