@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import PaperProvider from 'react-native-paper/src/core/PaperProvider';
+import { ThemeProvider } from 'react-native-paper/src/core/theming';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { applySystemBarStyle } from './platform/system_bars';
@@ -12,7 +12,8 @@ const homeScreen = <WebAppScreen />;
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme}>{homeScreen}</PaperProvider>
+      {/* Paper's theme alone: the app uses no portals, and the default settings. */}
+      <ThemeProvider theme={appTheme}>{homeScreen}</ThemeProvider>
     </SafeAreaProvider>
   );
 }
