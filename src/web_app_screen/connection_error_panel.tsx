@@ -17,7 +17,9 @@ function RefreshIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-export function ConnectionErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+export type ConnectionErrorPanelProps = Readonly<{ message: string; onRetry: () => void }>;
+
+export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelProps) {
   return (
     <View style={[overlayStyles.panel, styles.panel]}>
       <Logo size={120} />

@@ -8,7 +8,7 @@ import { WebViewController } from '../platform/web_view_controller';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
 import { useBackNavigation } from './back_navigation';
-import { ConnectionErrorPanel } from './connection_error_panel';
+import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { LoadingSplash } from './loading_splash';
 import {
   initialPageLoadState,
@@ -55,6 +55,14 @@ function useWebAppScreenState(): _WebAppScreenState {
     await _controller.reload();
   }, [_controller, dispatch]);
   return { ...pageLoad, _controller, _retry };
+}
+
+// Shown only after a failure: required on first use, so that start-up does not
+// evaluate the panel and its button.
+function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const panel: typeof import('./connection_error_panel') = require('./connection_error_panel');
+  return <panel.ConnectionErrorPanel {...props} />;
 }
 
 export function WebAppScreen() {
