@@ -1,8 +1,9 @@
-// Draws the app's pictures into assets/: the logo (with its density variants), the
-// refresh icon of the Try Again button, and the sources of the launcher icon.
+// Draws the app's pictures into assets/: the logo and the refresh icon of the Try
+// Again button with their density variants, the logo for the launch screen, and
+// the sources of the launcher icon.
 // Run with `npm run images` after changing a drawing; the results are committed.
 import { createRequire } from 'node:module';
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 
 const { brandGold, brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
@@ -38,22 +39,44 @@ function framed(scale) {
   return `<g transform="translate(90 90) scale(${scale}) translate(-90 -90)">${mark}</g>`;
 }
 
-async function write(path, size, viewBox, body, background) {
-  // A palette of a few colours holds three flat colours and their anti-aliased
-  // edges, at a fraction of the size of full RGBA.
-  await sharp(Buffer.from(svg(size, viewBox, body, background)))
+// A palette of a few colours holds three flat colours and their anti-aliased
+// edges, at a fraction of the size of full RGBA.
+function drawPng(size, viewBox, body, background) {
+  return sharp(Buffer.from(svg(size, viewBox, body, background)))
     .png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 })
-    .toFile(path);
+    .toBuffer();
+}
+
+function report(path, size) {
   console.log(`${path}: ${size} × ${size}, ${statSync(path).size} bytes`);
+}
+
+async function writePng(path, size, viewBox, body, background) {
+  writeFileSync(path, await drawPng(size, viewBox, body, background));
+  report(path, size);
+}
+
+const pixels = (image) => sharp(image).ensureAlpha().raw().toBuffer();
+
+// The pictures inside the app: lossless WebP of the same pixels, a fifth smaller
+// than the PNG. `exact` keeps even the colour of transparent pixels.
+async function writeWebp(path, size, viewBox, body) {
+  const png = await drawPng(size, viewBox, body);
+  const webp = await sharp(png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer();
+  if (!(await pixels(webp)).equals(await pixels(png))) throw new Error(`${path} differs from its PNG`);
+  writeFileSync(path, webp);
+  report(path, size);
 }
 
 mkdirSync('assets', { recursive: true });
 // React Native picks the variant for the screen's density: 180 dp is 540 px at 3x.
 for (const [suffix, density] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
-  await write(`assets/logo${suffix}.png`, 180 * density, '0 0 180 180', mark);
-  await write(`assets/refresh${suffix}.png`, 16 * density, '0 0 24 24', refresh);
+  await writeWebp(`assets/logo${suffix}.webp`, 180 * density, '0 0 180 180', mark);
+  await writeWebp(`assets/refresh${suffix}.webp`, 16 * density, '0 0 24 24', refresh);
 }
+// The launch screen is drawn from a PNG, which its generator scales for each density.
+await writePng('assets/logo.png', 180, '0 0 180 180', mark);
 // The launcher icon: the mark on navy, and the adaptive icon's foreground, whose
 // mark stays inside the central 66 of its 108 dp that every mask shape keeps.
-await write('assets/icon.png', 1024, '0 0 180 180', framed(0.8), brandNavy);
-await write('assets/adaptive_icon.png', 1024, '0 0 180 180', framed(0.6));
+await writePng('assets/icon.png', 1024, '0 0 180 180', framed(0.8), brandNavy);
+await writePng('assets/adaptive_icon.png', 1024, '0 0 180 180', framed(0.6));

@@ -4,7 +4,7 @@ import Button from 'react-native-paper/src/components/Button/Button';
 import { brandGold, brandNavy } from '../theme/palette';
 import { Logo, overlayStyles } from './overlay';
 
-const refresh = require('../../assets/refresh.png');
+const refresh = require('../../assets/refresh.webp');
 
 // A picture of our own, tinted to the label: no icon font in the app.
 function RefreshIcon({ size, color }: { size: number; color: string }) {

@@ -2,7 +2,7 @@ import { Animated, StyleSheet, type ImageStyle, type StyleProp } from 'react-nat
 
 import { brandNavy } from '../theme/palette';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../assets/logo.webp');
 
 // The logo as both overlays show it; an Animated image so that the splash can
 // scale it on the native driver.
