@@ -20,6 +20,7 @@ describe('start-up', () => {
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('web view'), expect.any(Error));
     consoleError.mockRestore();
     expect(setStyle).toHaveBeenCalledWith('light');
+    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenCalledWith('light-content');
     expect(AppRegistry.getAppKeys()).toContain('main');
 
     const { MyApp } = require('../src/main');
