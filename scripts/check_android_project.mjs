@@ -1,6 +1,6 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, ABIs, permissions, network
-// policy, link queries, theme, launch screen and icons.
+// policy, link queries, linked native modules, theme, launch screen and icons.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -98,8 +98,9 @@ async function checkManifest(app) {
   return requestedNames.concat(removed);
 }
 
-// What the libraries' own manifests add when Gradle merges them into the app.
-function checkLibraryPermissions(scratch, declared) {
+// The native modules that the build links: Expo's and React Native's autolinking,
+// as the generated project's Gradle settings run them.
+function linkedModules(scratch) {
   const autolinking = (args) =>
     JSON.parse(
       execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
@@ -107,12 +108,40 @@ function checkLibraryPermissions(scratch, declared) {
         encoding: 'utf8',
       }),
     );
-  const sourceDirs = [
-    ...autolinking(['resolve']).modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
-    ...Object.values(autolinking(['react-native-config']).dependencies).map(
-      (dependency) => dependency.platforms.android?.sourceDir,
-    ),
-  ];
+  const expoModules = autolinking(['resolve']).modules;
+  const reactNativeModules = Object.entries(autolinking(['react-native-config']).dependencies);
+  return {
+    names: [...expoModules.map((module) => module.packageName), ...reactNativeModules.map(([name]) => name)].sort(),
+    sourceDirs: [
+      ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+      ...reactNativeModules.map(([, dependency]) => dependency.platforms.android?.sourceDir),
+    ],
+  };
+}
+
+// Exactly these, so that an unused module (with its native code and start-up
+// work) cannot slip in with a dependency; package.json excludes the rest.
+const expectedModules = [
+  '@expo/log-box',
+  'expo',
+  'expo-asset',
+  'expo-constants',
+  'expo-modules-core',
+  'expo-navigation-bar',
+  'expo-splash-screen',
+  'expo-status-bar',
+  'expo-system-ui',
+  'react-native-safe-area-context',
+  'react-native-webview',
+];
+
+function checkLinkedModules({ names }) {
+  const linked = [...new Set(names)].sort();
+  expect(`the build links exactly ${expectedModules.join(', ')}`, JSON.stringify(linked) === JSON.stringify(expectedModules), linked);
+}
+
+// What the libraries' own manifests add when Gradle merges them into the app.
+function checkLibraryPermissions({ sourceDirs }, declared) {
   for (const sourceDir of sourceDirs) {
     const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
     if (!file || !fs.existsSync(file)) continue;
@@ -174,7 +203,9 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
 try {
   const android = generateProject(scratch);
   const declared = await checkManifest(path.join(android, 'app'));
-  checkLibraryPermissions(scratch, declared);
+  const modules = linkedModules(scratch);
+  checkLinkedModules(modules);
+  checkLibraryPermissions(modules, declared);
   await checkResources(android);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
