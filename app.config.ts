@@ -10,8 +10,9 @@ parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
 const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 // The web view saves downloads itself from Android 10 on; only Android 9 and
-// earlier need the storage permission. Expo asks for it up to Android 12; the
-// app's own, narrower entry replaces that one when the manifests merge.
+// earlier need the storage permission. Should a linked library ask for it up to
+// Android 12 (as Expo's file system module does), the app's own, narrower entry
+// replaces that one when the manifests merge.
 const withStorageOnlyForOldAndroid: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
     const entry = modConfig.modResults.manifest['uses-permission']?.find(
