@@ -1,6 +1,6 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, ABIs, permissions, network
-// policy, link queries, theme, launch screen and icons.
+// policy, camera queries, theme, launch screen and icons.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -21,7 +21,8 @@ const blockedPermissions = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
 ];
-const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// Without them the web view's file chooser finds no camera app for <input capture>.
+const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const failures = [];
@@ -87,13 +88,14 @@ async function checkManifest(app) {
   );
   expect('no network security config overrides it', !application['android:networkSecurityConfig'], application['android:networkSecurityConfig']);
 
+  // Any data or category in the query would narrow it to fewer camera apps.
   const queried = (manifest.manifest.queries ?? [])
     .flatMap((query) => query.intent ?? [])
-    .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
-    .flatMap((intent) => intent.data ?? [])
-    .map((data) => data.$['android:scheme']);
-  for (const scheme of linkSchemes) {
-    expect(`the manifest queries VIEW intents for ${scheme}:`, queried.includes(scheme), queried);
+    .filter((intent) => !intent.data?.length && !intent.category?.length)
+    .flatMap((intent) => intent.action ?? [])
+    .map((action) => action.$['android:name']);
+  for (const action of cameraCaptureActions) {
+    expect(`the manifest queries ${action} intents`, queried.includes(action), queried);
   }
   return requestedNames.concat(removed);
 }
