@@ -1,6 +1,7 @@
-// Drives the rendered app as the native Android web view would: the helpers fire
-// the events that it sends to its host component (native_modules.ts stubs the
-// native side itself).
+// Drives the rendered app as Android's native side would: the helpers fire the
+// events that the web view sends to its host component, make the calls it makes
+// into the library's JavaScript, and emit the keyboard events of React Native's
+// root view (native_modules.ts stubs the native modules themselves).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { DeviceEventEmitter, NativeModules, StyleSheet, UIManager } from 'react-native';
@@ -99,7 +100,7 @@ export const web = {
     const lockIdentifier = ++lastLock;
     const { messagingModuleName } = nativeWebView().props;
     bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
-      { nativeEvent: { ...navigationEvent(url), lockIdentifier, navigationType: 'click', isTopFrame: true }, messagingModuleName },
+      { nativeEvent: { ...navigationEvent(url), lockIdentifier }, messagingModuleName },
     ]);
     await web.settle();
     const answer = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock<void, [boolean, number]>;
