@@ -10,13 +10,17 @@ describe('the page keeps clear of the soft keyboard', () => {
     ['while it is shown', () => keyboard.show(300), 300],
     ['and takes the space back when it hides', () => [keyboard.show(300), keyboard.hide()], 0],
     ['when it grows (Android 10 and earlier report each change)', () => [keyboard.show(300), keyboard.show(352)], 352],
-    ['when it is lower than the navigation bar below it', () => keyboard.show(phoneInsets.bottom - 8), phoneInsets.bottom - 8],
+    [
+      'by all of its height, even when that is less than the navigation bar below it',
+      () => keyboard.show(phoneInsets.bottom - 8),
+      phoneInsets.bottom - 8,
+    ],
     // A floating keyboard has no IME inset: the IME inset less the bars is negative.
     ['and ignores a floating one', () => keyboard.show(-phoneInsets.bottom), 0],
-  ])('%s', (_, type, bottom) => {
+  ])('%s', (_, keyboardMoves, bottom) => {
     renderApp();
     web.loadPage();
-    type();
+    keyboardMoves();
     expect(webViewEdges()).toEqual({ top: 0, bottom });
   });
 

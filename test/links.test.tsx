@@ -24,23 +24,32 @@ function phoneWithAppsFor(...schemes: string[]) {
 
 const panelShown = () => screen.queryByText(connectionErrorText) !== null;
 
-const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
+// A scanner app's intent: link, with the fields that follow its scheme and package.
+const scanner = (fields = '') => `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android${fields};end`;
 const scannerPage = 'https://example.org/scanner?from=app';
-const fallback = `;S.browser_fallback_url=${encodeURIComponent(scannerPage)}`;
+const fallbackTo = (url: string) => `;S.browser_fallback_url=${encodeURIComponent(url)}`;
 
 describe('a link the user follows', () => {
   const none: string[] = [];
+  const phone = 'tel:+15551234567';
+  const chat = 'whatsapp://send?text=hi';
   test.each([
-    ['a phone number goes to the dialer', 'tel:+15551234567', ['tel'], ['tel:+15551234567'], none],
+    ['a phone number goes to the dialer', phone, ['tel'], [phone], none],
     ['an e-mail address goes to the mail app', 'mailto:help@halvora.org', ['mailto'], ['mailto:help@halvora.org'], none],
     ['a text message goes to the messaging app', 'sms:+15551234567?body=hi', ['sms'], ['sms:+15551234567?body=hi'], none],
     ['a place goes to the map app', 'geo:0,0?q=clinic', ['geo'], ['geo:0,0?q=clinic'], none],
-    ['a chat link the manifest does not declare goes to the chat app', 'whatsapp://send?text=hi', ['whatsapp'], ['whatsapp://send?text=hi'], none],
-    ['a link that no installed app takes goes nowhere', 'whatsapp://send?text=hi', none, none, none],
-    ['an intent: link goes to its app, by the app\'s own address', `${scanner}${fallback};end`, ['zxing'], ['zxing://scan/'], none],
-    ['an intent: link whose app is missing sends the page to its fallback', `${scanner}${fallback};end`, none, none, [scannerPage]],
-    ['an intent: link whose app is missing goes nowhere without a fallback', `${scanner};end`, none, none, none],
-    ['an intent: link whose fallback is for another app goes to that app', `${scanner};S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dscanner;end`, ['market'], ['market://details?id=scanner'], none],
+    ['a chat link the manifest does not declare goes to the chat app', chat, ['whatsapp'], [chat], none],
+    ['a link that no installed app takes goes nowhere', chat, none, none, none],
+    ["an intent: link goes to its app, by the app's own address", scanner(fallbackTo(scannerPage)), ['zxing'], ['zxing://scan/'], none],
+    ['an intent: link whose app is missing sends the page to its fallback', scanner(fallbackTo(scannerPage)), none, none, [scannerPage]],
+    ['an intent: link whose app is missing goes nowhere without a fallback', scanner(), none, none, none],
+    [
+      'an intent: link whose fallback is for another app goes to that app',
+      scanner(fallbackTo('market://details?id=scanner')),
+      ['market'],
+      ['market://details?id=scanner'],
+      none,
+    ],
   ])('%s; the web view refuses it and shows no panel', async (_, link, apps, reachedApps, pageSentTo) => {
     phoneWithAppsFor(...apps);
     renderApp();
@@ -53,12 +62,13 @@ describe('a link the user follows', () => {
     expect(screen.queryByText(/Loading/)).toBeNull();
   });
 
-  test('a web link stays in the web view, and so does a fallback page the app sent it to', async () => {
-    phoneWithAppsFor('https');
+  test('a web link stays in the web view, as do a fallback page the app sent it to and the blank page', async () => {
+    phoneWithAppsFor('https', 'about');
     renderApp();
     web.loadPage();
     expect(await web.followLink('https://example.org/page')).toBe(true);
     expect(await web.followLink(scannerPage)).toBe(true);
+    expect(await web.followLink('about:blank')).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
   });
 
