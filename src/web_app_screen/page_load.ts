@@ -10,7 +10,7 @@ export const pageShownProgress = 95;
 // A renderer that dies again this soon after the last one is not replaced by a
 // reload of its own: the page likely runs the phone out of memory, and each
 // reload downloads it again. Try Again is then the user's choice.
-export const rendererDeathWindowMs = 60_000;
+const rendererDeathWindowMs = 60_000;
 
 export type PageLoadState = Readonly<{
   _progress: number;
