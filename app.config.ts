@@ -1,12 +1,18 @@
-import { type ExpoConfig } from 'expo/config';
+import { ConfigError, type ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withoutBackup } from './plugins/without_backup';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
-// A bad home address stops the build here rather than on a phone.
-parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+// A bad home address stops the build here rather than on a phone. Expo's tools
+// print a ConfigError as its message alone, where any other error comes with
+// its stack trace and the message twice.
+try {
+  parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+} catch (error) {
+  throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
+}
 
 const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
