@@ -86,8 +86,7 @@ export async function serveWebExport(homeUrl) {
   const outputDir = await mkdtemp(join(tmpdir(), 'halvora-web-'));
   await promisify(execFile)(
     join(projectRoot, 'node_modules/.bin/expo'),
-    // A clean cache, since the home address is written into the bundle.
-    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    ['export', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: projectRoot,
       env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -134,4 +133,27 @@ export function launchChromium(spkiHash) {
       '--disable-quic',
     ],
   });
+}
+
+// Runs in the page before the app: every text element that appears gets its
+// size, line height and letter spacing multiplied by `factor`, as the phone's
+// font scale does to the app's text on Android, and nothing else grows: not the
+// logo, nor the gaps and paddings. (React Native's web build sets sizes in px and
+// ignores the font scale, so neither the browser's font settings nor a zoom,
+// which would scale everything, can show this.) Root texts of react-native-web
+// are the divs with dir="auto".
+export function scaleTextInPage(factor) {
+  const scaled = new WeakSet();
+  const scaleNewTexts = () => {
+    for (const text of document.querySelectorAll('div[dir="auto"]')) {
+      if (scaled.has(text)) continue;
+      scaled.add(text);
+      const style = getComputedStyle(text);
+      for (const property of ['fontSize', 'lineHeight', 'letterSpacing']) {
+        const px = parseFloat(style[property]);
+        if (!Number.isNaN(px)) text.style[property] = `${px * factor}px`;
+      }
+    }
+  };
+  new MutationObserver(scaleNewTexts).observe(document, { childList: true, subtree: true });
 }

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, NativeModules } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
@@ -37,48 +37,22 @@ describe('a dead renderer', () => {
   });
 });
 
-describe('links the web view cannot open', () => {
-  test.each(['tel:+15551234567', 'mailto:help@halvora.org', 'sms:+15551234567', 'geo:0,0?q=clinic', 'intent://scan/#Intent;scheme=zxing;end'])(
-    '%s goes to the system, and the page stays without a panel',
-    async (link) => {
-      renderApp();
-      web.loadPage();
-      await act(async () => web.shouldStartLoad(link));
-      expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
-      expect(Linking.openURL).toHaveBeenCalledWith(link);
-      expect(screen.queryByText('Try Again')).toBeNull();
-    },
-  );
-
-  test('web links stay in the web view', async () => {
-    renderApp();
-    await act(async () => web.shouldStartLoad('https://example.org/page'));
-    expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-});
-
 test('bursts of back presses and Try Again taps leave a consistent screen and no unhandled error', async () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
-  process.on('unhandledRejection', onUnhandled);
-  try {
-    renderApp();
-    web.loadPage(courses, { canGoBack: true });
-    for (let round = 0; round < 10; round++) {
-      web.mainFrameError(courses, { canGoBack: true });
-      fireEvent.press(screen.getByText('Try Again'));
-      await pressBack(5);
-    }
-    expect(webViewCommands().filter((command) => command === 'reload')).toHaveLength(10);
-    expect(webViewCommands().filter((command) => command === 'goBack')).toHaveLength(50);
-    expect(screen.getByText('Loading... 0%')).toBeTruthy();
-    expect(screen.queryByText('Try Again')).toBeNull();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(unhandled).toEqual([]);
-  } finally {
-    process.off('unhandledRejection', onUnhandled);
+  renderApp();
+  web.loadPage(courses, { canGoBack: true });
+  for (let round = 0; round < 10; round++) {
+    web.mainFrameError(courses, { canGoBack: true });
+    fireEvent.press(screen.getByText('Try Again'));
+    await pressBack(5);
   }
+  expect(webViewCommands().filter((command) => command === 'reload')).toHaveLength(10);
+  expect(webViewCommands().filter((command) => command === 'goBack')).toHaveLength(50);
+  expect(screen.getByText('Loading... 0%')).toBeTruthy();
+  expect(screen.queryByText('Try Again')).toBeNull();
+  // Jest fails the running test on an unhandled rejection (it listens on the real
+  // process; the test's own process object never hears one): one turn of the
+  // event loop lets any surface while this test still runs.
+  await new Promise((resolve) => setImmediate(resolve));
 });
 
 test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', () => {

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import RNWebView from 'react-native-webview';
 
 import { useStore } from '../util/store';
+import { openInOtherApp, opensInWebView } from './system_links';
 import { type WebViewElementProps } from './web_view';
 
 type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
@@ -10,31 +11,68 @@ type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
 
-// A web view that replaces one whose renderer died, and the address it reopens.
-type Replacement = Readonly<{ key: number; url: string | undefined }>;
+// Every address reaches onShouldStartLoadWithRequest, which decides alone: the
+// library's own check sends other schemes through Linking.canOpenURL, which on
+// Android 11 and later sees only the apps the manifest declares.
+const everyAddress = ['*'];
+
+// A web view that replaces one whose renderer died, the address it reopens, and
+// whether it has opened it: it waits for a reload, so that the screen decides.
+type Replacement = Readonly<{ key: number; url: string | undefined; opened: boolean }>;
 
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled } = useStore(controller.settings);
-  const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined });
+  const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined, opened: true });
+  const { opened } = replacement;
   const uri = replacement.url ?? url;
-  const source = useMemo(() => (uri === undefined ? undefined : { uri, method: 'GET' }), [uri]);
+  // Without a source the fresh web view downloads nothing.
+  const source = useMemo(() => (uri === undefined || !opened ? undefined : { uri, method: 'GET' }), [uri, opened]);
+  // Android's web view ignores the phone's text size unless told, where a browser follows it.
+  const textZoom = Math.round(useWindowDimensions().fontScale * 100);
 
+  const page = useRef<RNWebView | null>(null);
   const attach = useCallback(
     (view: RNWebView | null) => {
-      controller.attach(view);
-      return () => controller.attach(null);
+      page.current = view;
+      controller.attach(
+        view && {
+          reload: () => (opened ? view.reload() : setReplacement((waiting) => ({ ...waiting, opened: true }))),
+          goBack: () => view.goBack(),
+        },
+      );
+      return () => {
+        page.current = null;
+        controller.attach(null);
+      };
     },
-    [controller],
+    [controller, opened],
   );
 
-  // Every event carries the history state; the controller keeps the newest.
+  // Told once the fresh web view is attached, so that a reload reaches it.
+  useEffect(() => {
+    if (replacement.key > 0) controller.settings.get().handlers?.onWebViewReplaced();
+  }, [controller, replacement.key]);
+
+  // As if the page followed a link, so the load is checked and kept in its history.
+  const loadInPage = (address: string) =>
+    page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+
+  const openOutside = (url: string) => void openInOtherApp(url, loadInPage);
+
+  // Every event carries the history state; the controller keeps the newest. An
+  // event about a link for another app, which the web view tried to load after
+  // all, is no page load. (Progress may come before the view has an address.)
   function reporting<E extends AnyWebViewEvent>(forward: (event: E) => void) {
     return (event: E) => {
       controller.reportCanGoBack(event.nativeEvent.canGoBack);
-      forward(event);
+      const { url } = event.nativeEvent;
+      if (!url || opensInWebView(url)) forward(event);
     };
   }
+  const mainFrameError = reporting((event: AnyWebViewEvent) =>
+    handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: true }),
+  );
 
   const background = { backgroundColor };
   return (
@@ -43,6 +81,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       ref={attach}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
+      textZoom={textZoom}
       // Pages reach no local files, never mix plain http into https, and can be
       // inspected only in development builds.
       allowFileAccess={false}
@@ -50,6 +89,17 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      originWhitelist={everyAddress}
+      onShouldStartLoadWithRequest={({ url }) => {
+        if (opensInWebView(url)) return true;
+        openOutside(url);
+        return false;
+      }}
+      // Links for a new window (target="_blank", window.open) open in this web
+      // view like any other: with multiple windows on, Android would make a bare
+      // second web view for them, which is never destroyed and whose renderer's
+      // death would end the app.
+      setSupportMultipleWindows={false}
       style={[styles.fill, background]}
       containerStyle={[style, background]}
       renderLoading={renderNothing}
@@ -60,20 +110,22 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         handlers?.onProgress(Math.round(event.nativeEvent.progress * 100)),
       )}
       onLoadEnd={reporting((event) => handlers?.onPageFinished(event.nativeEvent.url))}
-      onError={reporting((event) =>
-        handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: true }),
-      )}
+      // The library waits 250 ms for the answer above; when it came too late, the
+      // web view loads a link for another app itself, and fails. Not a lost connection.
+      onError={(event) => {
+        if (!opensInWebView(event.nativeEvent.url)) openOutside(event.nativeEvent.url);
+        mainFrameError(event);
+      }}
       onLoadSubResourceError={reporting((event) =>
         handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: false }),
       )}
       // The system killed the page's renderer, and this web view with it: a
-      // fresh one, with no history yet, reopens the address the dead one showed.
+      // fresh one, with no history yet, takes the address the dead one showed.
       onRenderProcessGone={({ nativeEvent }) => {
         // Android sends the dead view's address too, though the library's types omit it.
         const shown = (nativeEvent as { url?: string }).url;
         controller.reportCanGoBack(false);
-        setReplacement({ key: replacement.key + 1, url: shown || uri });
-        handlers?.onWebViewReplaced();
+        setReplacement({ key: replacement.key + 1, url: shown || uri, opened: false });
       }}
     />
   );

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import Button from 'react-native-paper/src/components/Button/Button';
 
 import { brandGold, brandNavy } from '../theme/palette';
-import { Logo, overlayStyles } from './overlay';
+import { Logo, Overlay, overlayStyles } from './overlay';
 
 const refresh = require('../../assets/refresh.webp');
 
@@ -21,7 +21,7 @@ export type ConnectionErrorPanelProps = Readonly<{ message: string; onRetry: () 
 
 export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelProps) {
   return (
-    <View style={[overlayStyles.panel, styles.panel]}>
+    <Overlay>
       <Logo size={120} />
       <Text style={[overlayStyles.heading, styles.title]}>Connection Error</Text>
       <Text style={styles.message}>{message}</Text>
@@ -36,12 +36,11 @@ export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelP
       >
         Try Again
       </Button>
-    </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 32 },
   title: { marginTop: 24 },
   message: { marginTop: 12, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
   button: { marginTop: 32 },

@@ -1,8 +1,9 @@
-import { useCallback, useState, type Dispatch } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config/settings';
+import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { brandNavy } from '../theme/palette';
@@ -22,7 +23,10 @@ type _WebAppScreenState = PageLoadState & {
   _retry: () => Promise<void>;
 };
 
-function _initWebViewController(dispatch: Dispatch<PageLoadEvent>): WebViewController {
+// Applies an event to the page-load state and answers the state that follows.
+type Dispatch = (event: PageLoadEvent) => PageLoadState;
+
+function _initWebViewController(dispatch: Dispatch): WebViewController {
   const controller = new WebViewController();
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
@@ -33,7 +37,10 @@ function _initWebViewController(dispatch: Dispatch<PageLoadEvent>): WebViewContr
     onProgress: (percent) => dispatch({ type: 'progress', percent }),
     onWebResourceError: ({ url, isForMainFrame }) =>
       dispatch({ type: 'webResourceError', url, isForMainFrame }),
-    onWebViewReplaced: () => dispatch({ type: 'webViewReplaced' }),
+    // The fresh web view waits on the dead one's address until it is reloaded.
+    onWebViewReplaced: () => {
+      if (dispatch({ type: 'webViewReplaced', at: Date.now() })._isLoading) void controller.reload();
+    },
   });
   void controller.loadRequest(homeUrl);
   return controller;
@@ -45,7 +52,10 @@ function useWebAppScreenState(): _WebAppScreenState {
   const [store] = useState(() => new Store(initialPageLoadState));
   const pageLoad = useStore(store);
   const dispatch = useCallback(
-    (event: PageLoadEvent) => store.update((state) => nextPageLoadState(state, event)),
+    (event: PageLoadEvent) => {
+      store.update((state) => nextPageLoadState(state, event));
+      return store.get();
+    },
     [store],
   );
   // Created during the first render, so the first description already shows it.
@@ -68,12 +78,14 @@ function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
 export function WebAppScreen() {
   const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
   useBackNavigation(_controller);
+  const keyboardInset = useKeyboardInset();
   return (
     // Clear of every system inset, the bottom one included: edge to edge, the
     // navigation bar is transparent and would otherwise sit over the page.
     <SafeAreaView style={styles.surface}>
       <View style={styles.content}>
-        <WebView controller={_controller} style={StyleSheet.absoluteFill} />
+        {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
+        <WebView controller={_controller} style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} />
         {_errorMessage !== null && (
           <ConnectionErrorPanel message={_errorMessage} onRetry={() => void _retry()} />
         )}
