@@ -1,6 +1,10 @@
 // The only test doubles: the native modules, which have no JavaScript here. The
 // libraries' JavaScript layers and everything above them run for real.
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+// React Native's preset replaces Linking's JavaScript too; the real one reaches
+// the IntentAndroid stub below.
+jest.unmock('react-native/Libraries/Linking/Linking');
 
 // A phone in portrait with a status bar and a three-button navigation bar.
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
@@ -12,6 +16,13 @@ const nativeModules = {
   },
   // Where BackHandler.exitApp() reaches the platform.
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
+  // Linking on Android: a launch from the home screen, on a phone with an app for
+  // every link handed to it.
+  IntentAndroid: {
+    getInitialURL: jest.fn(async (): Promise<string | null> => null),
+    canOpenURL: jest.fn(async () => true),
+    openURL: jest.fn(async () => {}),
+  },
   RNCSafeAreaContext: {
     getConstants: () => ({
       initialWindowMetrics: { insets: phoneInsets, frame: { x: 0, y: 0, width: 411, height: 891 } },
@@ -23,8 +34,39 @@ for (const [name, module] of Object.entries(nativeModules)) {
   Object.defineProperty(NativeModules, name, { value: module, configurable: true });
 }
 
+// A link handed to the running app, as Android sends it.
+export function openLink(url: string) {
+  DeviceEventEmitter.emit('url', { url });
+}
+
+type EventEmitter = { addListener: (event: string, listener: never) => object; emit: (event: string, payload: object) => void };
+const expo = (globalThis as unknown as {
+  expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter };
+}).expo;
+
 // expo-modules-core looks native modules up here.
-(globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoNavigationBar = {
+expo.modules.ExpoNavigationBar = {
   setStyle: jest.fn(),
   setHidden: jest.fn(),
 };
+
+// The phone's network as expo-network's native module tells it: its present
+// state and its change events. Each test starts online.
+const reachable = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+const unreachable = { type: 'NONE', isConnected: false, isInternetReachable: false };
+const networkEvents = new expo.EventEmitter();
+let networkState = reachable;
+beforeEach(() => {
+  networkState = reachable;
+});
+expo.modules.ExpoNetwork = {
+  getNetworkStateAsync: jest.fn(async () => networkState),
+  // The native module is itself the emitter of its events.
+  addListener: (event: string, listener: never) => networkEvents.addListener(event, listener),
+};
+
+// The system reports the network's state, changed or not.
+export function reportNetwork(online: boolean) {
+  networkState = online ? reachable : unreachable;
+  networkEvents.emit('onNetworkStateChanged', networkState);
+}

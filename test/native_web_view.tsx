@@ -9,14 +9,17 @@ import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
 
-// onRender, if given, hears of every commit of the app's tree.
-export function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
+// onRender, if given, hears of every commit of the app's tree. Resolves once the
+// app has heard how it was started, and so asked for its first page.
+export async function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
   registerPlatform();
-  return render(
+  const app = render(
     <Profiler id="app" onRender={onRender}>
       <MyApp />
     </Profiler>,
   );
+  await act(async () => {});
+  return app;
 }
 
 export type HostElement = ReturnType<typeof screen.getByText>;

@@ -103,7 +103,7 @@ function shown(model: Model) {
 test('any sequence of web view events, taps and back presses shows what the rules say', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
-      const { unmount } = renderApp();
+      const { unmount } = await renderApp();
       try {
         let model = fresh();
         for (const [index, s] of steps.entries()) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, NativeModules } from 'react-native';
+import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
@@ -7,8 +7,8 @@ import { nativeWebView, pressBack, renderApp, web, webViewCommands } from './nat
 const courses = `${homeUrl}courses`;
 
 describe('a dead renderer', () => {
-  test('is replaced by a fresh web view that reopens the address it showed, under the splash', () => {
-    renderApp();
+  test('is replaced by a fresh web view that reopens the address it showed, under the splash', async () => {
+    await renderApp();
     web.loadPage();
     web.loadPage(courses, { canGoBack: true });
     const dead = nativeWebView();
@@ -26,7 +26,7 @@ describe('a dead renderer', () => {
   });
 
   test('takes the panel away too, and the fresh view has no history to go back to', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage(courses, { canGoBack: true });
     web.mainFrameError(`${homeUrl}exams`, { canGoBack: true });
     web.renderProcessGone(`${homeUrl}exams`);
@@ -41,20 +41,20 @@ describe('links the web view cannot open', () => {
   test.each(['tel:+15551234567', 'mailto:help@halvora.org', 'sms:+15551234567', 'geo:0,0?q=clinic', 'intent://scan/#Intent;scheme=zxing;end'])(
     '%s goes to the system, and the page stays without a panel',
     async (link) => {
-      renderApp();
+      await renderApp();
       web.loadPage();
       await act(async () => web.shouldStartLoad(link));
       expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
-      expect(Linking.openURL).toHaveBeenCalledWith(link);
+      expect(NativeModules.IntentAndroid.openURL).toHaveBeenCalledWith(link);
       expect(screen.queryByText('Try Again')).toBeNull();
     },
   );
 
   test('web links stay in the web view', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => web.shouldStartLoad('https://example.org/page'));
     expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(NativeModules.IntentAndroid.openURL).not.toHaveBeenCalled();
   });
 });
 
@@ -63,7 +63,7 @@ test('bursts of back presses and Try Again taps leave a consistent screen and no
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   try {
-    renderApp();
+    await renderApp();
     web.loadPage(courses, { canGoBack: true });
     for (let round = 0; round < 10; round++) {
       web.mainFrameError(courses, { canGoBack: true });
@@ -81,8 +81,8 @@ test('bursts of back presses and Try Again taps leave a consistent screen and no
   }
 });
 
-test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', () => {
-  renderApp();
+test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', async () => {
+  await renderApp();
   const { props } = nativeWebView();
   expect({
     scriptBridge: props.messagingEnabled,
@@ -104,12 +104,12 @@ test('the web view is locked down: no script bridge, no local files, no mixed co
 test.each([
   [true, 'a development build'],
   [false, 'a release build'],
-])('remote debugging of the page is %p in %s', (development) => {
+])('remote debugging of the page is %p in %s', async (development) => {
   const build = globalThis as unknown as { __DEV__: boolean };
   const wasDevelopment = build.__DEV__;
   build.__DEV__ = development;
   try {
-    renderApp();
+    await renderApp();
     expect(nativeWebView().props.webviewDebuggingEnabled).toBe(development);
   } finally {
     build.__DEV__ = wasDevelopment;

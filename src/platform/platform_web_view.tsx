@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import RNWebView from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { useStore } from '../util/store';
 import { type WebViewElementProps } from './web_view';
@@ -13,19 +14,50 @@ const renderNothing = () => <></>;
 // A web view that replaces one whose renderer died, and the address it reopens.
 type Replacement = Readonly<{ key: number; url: string | undefined }>;
 
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> };
+
+// The library's own native view, kept at hand: only its loadUrl command loads an
+// address as a navigation whatever the page shows. A new source equal to the
+// last one loads nothing, and the library's handle offers no such command.
+function useNativeView() {
+  const native = useRef<NativeView>(null);
+  const [component] = useState(() =>
+    function NativeWebView({ ref, ...props }: NativeViewProps) {
+      const keep = useCallback(
+        (view: NativeView | null) => {
+          native.current = view;
+          if (typeof ref === 'function') ref(view);
+          else if (ref) ref.current = view;
+        },
+        [ref],
+      );
+      return <RNCWebView {...props} ref={keep} />;
+    },
+  );
+  return { native, component: component as unknown as typeof RNCWebView };
+}
+
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled } = useStore(controller.settings);
   const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined });
   const uri = replacement.url ?? url;
   const source = useMemo(() => (uri === undefined ? undefined : { uri, method: 'GET' }), [uri]);
+  const { native, component } = useNativeView();
 
   const attach = useCallback(
     (view: RNWebView | null) => {
-      controller.attach(view);
+      controller.attach(
+        view && {
+          reload: () => view.reload(),
+          goBack: () => view.goBack(),
+          loadUrl: (address) => native.current && Commands.loadUrl(native.current, address),
+        },
+      );
       return () => controller.attach(null);
     },
-    [controller],
+    [controller, native],
   );
 
   // Every event carries the history state; the controller keeps the newest.
@@ -41,6 +73,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     <RNWebView
       key={replacement.key}
       ref={attach}
+      nativeConfig={{ component }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       // Pages reach no local files, never mix plain http into https, and can be
