@@ -39,7 +39,11 @@ export function openLink(url: string) {
   DeviceEventEmitter.emit('url', { url });
 }
 
-type EventEmitter = { addListener: (event: string, listener: never) => object; emit: (event: string, payload: object) => void };
+type EventEmitter = {
+  addListener: (event: string, listener: never) => object;
+  emit: (event: string, payload: object) => void;
+  listenerCount: (event: string) => number;
+};
 const expo = (globalThis as unknown as {
   expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter };
 }).expo;
@@ -59,8 +63,9 @@ let networkState = reachable;
 beforeEach(() => {
   networkState = reachable;
 });
+const getNetworkStateAsync = jest.fn(async () => networkState);
 expo.modules.ExpoNetwork = {
-  getNetworkStateAsync: jest.fn(async () => networkState),
+  getNetworkStateAsync,
   // The native module is itself the emitter of its events.
   addListener: (event: string, listener: never) => networkEvents.addListener(event, listener),
 };
@@ -69,4 +74,16 @@ expo.modules.ExpoNetwork = {
 export function reportNetwork(online: boolean) {
   networkState = online ? reachable : unreachable;
   networkEvents.emit('onNetworkStateChanged', networkState);
+}
+
+// Holds back the next answer for the present state until the test gives it.
+export function holdNetworkStateAnswer(): (online: boolean) => void {
+  let answer: (state: typeof reachable) => void = () => {};
+  getNetworkStateAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (online) => answer(online ? reachable : unreachable);
+}
+
+// How many listeners the app has on the network's state.
+export function networkListeners(): number {
+  return networkEvents.listenerCount('onNetworkStateChanged');
 }
