@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import RNWebView from 'react-native-webview';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+// The module the library's own view uses in the app, where Metro reads the
+// package's sources: a second module registering the same native view would fail.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { useStore } from '../util/store';
 import { type WebViewElementProps } from './web_view';
@@ -17,7 +19,7 @@ type Replacement = Readonly<{ key: number; url: string | undefined }>;
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> };
 
-// The library's own native view, kept at hand: only its loadUrl command loads an
+// The library's native view, kept at hand: only its loadUrl command loads an
 // address as a navigation whatever the page shows. A new source equal to the
 // last one loads nothing, and the library's handle offers no such command.
 function useNativeView() {
