@@ -1,6 +1,9 @@
 import { act } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { NativeModules, UIManager } from 'react-native';
 
+import appConfig from '../app.config';
 import { homeUrl } from '../src/config/settings';
 import { openLink } from './native_modules';
 import { closeRequests, nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
@@ -85,5 +88,33 @@ describe('a link while the app runs', () => {
     web.loadPage();
     openLink(link);
     expect(navigations()).toEqual([]);
+  });
+});
+
+describe('the assetlinks file', () => {
+  const script = path.join(__dirname, '../scripts/assetlinks.mjs');
+  const uploadKey = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
+  const playKey = uploadKey.toUpperCase().replace(/^00/, 'FF');
+
+  test('names the app and every signing certificate, in the form Android reads', () => {
+    const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8' }));
+    expect(printed).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: appConfig.android?.package,
+          sha256_cert_fingerprints: [uploadKey.toUpperCase(), playKey],
+        },
+      },
+    ]);
+  });
+
+  test.each([
+    ['no fingerprint', []],
+    ['a SHA-1 fingerprint', [uploadKey.slice(0, 59)]],
+    ['a fingerprint without colons', [uploadKey.replaceAll(':', '')]],
+  ])('refuses %s', (_, args) => {
+    expect(() => execFileSync('node', [script, ...args], { stdio: 'pipe' })).toThrow('SHA-256 fingerprint');
   });
 });
