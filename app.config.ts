@@ -1,6 +1,7 @@
 import { type ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withoutBackup } from './plugins/without_backup';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
@@ -40,6 +41,8 @@ const config: ExpoConfig = {
   android: {
     package: 'org.halvora.app',
     versionCode: 1,
+    // The web view's session must not reach a backup or another phone.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon.png',
       backgroundColor: brandNavy,
@@ -93,4 +96,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withStorageOnlyForOldAndroid(config);
+export default withoutBackup(withStorageOnlyForOldAndroid(config));

@@ -134,3 +134,26 @@ export function launchChromium(spkiHash) {
     ],
   });
 }
+
+// Runs in the page before the app: every text element that appears gets its
+// size, line height and letter spacing multiplied by `factor`, as the phone's
+// font scale does to the app's text on Android, and nothing else grows: not the
+// logo, nor the gaps and paddings. (React Native's web build sets sizes in px and
+// ignores the font scale, so neither the browser's font settings nor a zoom,
+// which would scale everything, can show this.) Root texts of react-native-web
+// are the divs with dir="auto".
+export function scaleTextInPage(factor) {
+  const scaled = new WeakSet();
+  const scaleNewTexts = () => {
+    for (const text of document.querySelectorAll('div[dir="auto"]')) {
+      if (scaled.has(text)) continue;
+      scaled.add(text);
+      const style = getComputedStyle(text);
+      for (const property of ['fontSize', 'lineHeight', 'letterSpacing']) {
+        const px = parseFloat(style[property]);
+        if (!Number.isNaN(px)) text.style[property] = `${px * factor}px`;
+      }
+    }
+  };
+  new MutationObserver(scaleNewTexts).observe(document, { childList: true, subtree: true });
+}

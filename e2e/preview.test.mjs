@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchChromium, serveWebExport, standInHeading, startStandInSite } from './harness.mjs';
+import { launchChromium, scaleTextInPage, serveWebExport, standInHeading, startStandInSite } from './harness.mjs';
 
 const screenshots = fileURLToPath(new URL('screenshots/', import.meta.url));
 const wait = { timeout: 15_000 };
@@ -32,11 +32,18 @@ after(
   { timeout: 30_000 },
 );
 
-async function openApp(t) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+// A page in a fresh browser context, the app not yet opened in it.
+async function newPage(t, { viewport = { width: 412, height: 860 }, textScale = 1 } = {}) {
+  const context = await browser.newContext({ viewport });
   t.after(() => context.close());
+  if (textScale !== 1) await context.addInitScript(scaleTextInPage, textScale);
   const page = await context.newPage();
   page.setDefaultTimeout(wait.timeout);
+  return page;
+}
+
+async function openApp(t, options) {
+  const page = await newPage(t, options);
   await page.goto(app.url);
   return page;
 }
@@ -91,4 +98,53 @@ test('the panel retries by itself when the connection returns, and only then', a
   await standIn(page).waitFor(wait);
   await tryAgain.waitFor({ ...wait, state: 'detached' });
   await splash(page).waitFor({ ...wait, state: 'detached' });
+});
+
+// A small phone in landscape with the largest text size.
+const largeText = { viewport: { width: 640, height: 300 }, textScale: 2 };
+
+// Whether the element lies wholly inside the window.
+function inView(element) {
+  const box = element.getBoundingClientRect();
+  return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+}
+
+// A turn of the mouse wheel over the middle of the window, as a user scrolls.
+async function scrollDown(page) {
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width / 2, height / 2);
+  await page.mouse.wheel(0, 1000);
+}
+
+test('at twice the text size in a 640 × 300 window, the splash starts in view and scrolls to its percentage', async (t) => {
+  const page = await newPage(t, largeText);
+  // The site never answers, so the splash stays.
+  await page.route(site.url, () => {});
+  await page.goto(app.url);
+  const logo = page.locator('[aria-label="Halvora"]').first();
+  const percentage = splash(page);
+  await percentage.waitFor(wait);
+  assert.ok(await logo.evaluate(inView), 'the logo is in view at the start');
+  assert.ok(!(await percentage.evaluate(inView)), 'the splash is taller than the window');
+  await page.screenshot({ path: `${screenshots}splash_large_text.png` });
+  await scrollDown(page);
+  await page.waitForFunction(inView, await percentage.elementHandle(), wait);
+});
+
+test('at twice the text size in a 640 × 300 window, Try Again is reached by scrolling and reloads', async (t) => {
+  await site.down();
+  const page = await openApp(t, largeText);
+  const tryAgain = page.getByText('Try Again', { exact: true });
+  await tryAgain.waitFor(wait);
+  assert.ok(!(await tryAgain.evaluate(inView)), 'Try Again starts below the window');
+  await scrollDown(page);
+  await page.waitForFunction(inView, await tryAgain.elementHandle(), wait);
+  await page.screenshot({ path: `${screenshots}panel_large_text.png` });
+
+  await site.up();
+  // A click where the user sees the button, not one that scrolls to it first.
+  const box = await tryAgain.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await standIn(page).waitFor(wait);
+  await tryAgain.waitFor({ ...wait, state: 'detached' });
 });

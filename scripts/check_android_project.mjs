@@ -1,6 +1,6 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, ABIs, permissions, network
-// policy, link queries, app links, theme, launch screen and icons.
+// policy, link queries, app links, backup, theme, launch screen and icons.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -30,6 +30,9 @@ const blockedPermissions = [
 // The build claims the links of the host it opens, the staging one included.
 const appLinkHost = new URL(parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)).hostname;
 const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// Every domain of Android's backup rules: the app's data folder (where the web
+// view keeps its session), its parts, external storage and the device-protected twins.
+const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const failures = [];
@@ -132,6 +135,41 @@ function checkAppLinks(activity) {
   );
 }
 
+// Nothing of the app's, the web view's session least of all, goes into a cloud
+// backup or to a new phone: backup is off, and the rules that Android 12 and later
+// apply to device-to-device transfer despite that, and the older ones, exclude
+// every domain whole.
+async function checkBackup(app) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src/main/AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  expect('backup is off', application['android:allowBackup'] === 'false', application['android:allowBackup']);
+
+  const rules = [
+    ['android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full-backup-content', []],
+  ];
+  for (const [attribute, root, sections] of rules) {
+    const reference = application[attribute];
+    const file = path.join(app, 'src/main/res/xml', `${String(reference).replace('@xml/', '')}.xml`);
+    if (!String(reference).startsWith('@xml/') || !fs.existsSync(file)) {
+      expect(`${attribute} names a rules file in res/xml`, false, reference);
+      continue;
+    }
+    const document = await XML.readXMLAsync({ path: file });
+    const xml = document[root];
+    expect(`${path.basename(file)} is a ${root} file`, xml !== undefined, Object.keys(document));
+    const parts = sections.length === 0 ? [[root, xml]] : sections.map((section) => [section, xml?.[section]?.[0]]);
+    for (const [part, rule] of parts) {
+      expect(`${root} has a ${part} section`, rule !== undefined);
+      expect(`${part} includes nothing`, rule?.include === undefined, rule?.include);
+      const excluded = (rule?.exclude ?? []).filter((entry) => entry.$.path === '.').map((entry) => entry.$.domain);
+      for (const domain of backupDomains) {
+        expect(`${part} excludes all of ${domain}`, excluded.includes(domain), excluded);
+      }
+    }
+  }
+}
+
 // What the libraries' own manifests add when Gradle merges them into the app.
 function checkLibraryPermissions(scratch, declared) {
   const autolinking = (args) =>
@@ -208,6 +246,7 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
 try {
   const android = generateProject(scratch);
   const declared = await checkManifest(path.join(android, 'app'));
+  await checkBackup(path.join(android, 'app'));
   checkLibraryPermissions(scratch, declared);
   await checkResources(android);
 } finally {

@@ -116,6 +116,15 @@ export async function pressBack(presses = 1) {
   });
 }
 
+// The user changes the phone's text size: Android reports it with the display's
+// metrics (here a 1080 × 2340 phone at 420 dpi).
+export function setFontScale(fontScale: number) {
+  const pixels = { width: 1080, height: 2340, scale: 2.625, fontScale, densityDpi: 420 };
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', { windowPhysicalPixels: pixels, screenPhysicalPixels: pixels });
+  });
+}
+
 // How many times the app asked the system to close it.
 export function closeRequests(): number {
   return jest.mocked(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).mock.calls.length;

@@ -15,6 +15,7 @@ function state(progress: number, isLoading: boolean, error = false, errorPageUrl
     _isLoading: isLoading,
     _errorMessage: error ? connectionErrorMessage : null,
     _errorPageUrl: errorPageUrl,
+    _rendererDiedAt: null,
   };
 }
 
@@ -45,6 +46,10 @@ describe('the page-load rules', () => {
   test.each<[string, PageLoadState, PageLoadEvent]>([
     ['a sub-resource error', state(40, true), { type: 'webResourceError', url: `${home}a.png`, isForMainFrame: false }],
     ['the start of the error page for the failed address', state(100, false, true, home), started(home)],
+    ['a progress report of the present progress', state(40, true), progress(40)],
+    ['a repeated page finished', state(100, false), finished],
+    ['a start of a page already shown', state(100, false), started(other)],
+    ['a repeated main-frame error for the same address', state(100, false, true, home), mainFrameError(home)],
   ])('%s changes nothing, not even the state object', (_, before, event) => {
     expect(nextPageLoadState(before, event)).toBe(before);
   });

@@ -10,6 +10,8 @@ type Model = {
   progress: number;
   // The failed address whose error page the web view commits after an error.
   errorPage: string | null;
+  // When the renderer last died, on the test's clock.
+  rendererDiedAt: number | null;
 };
 
 type Step =
@@ -20,7 +22,8 @@ type Step =
   | { step: 'subResourceError' }
   | { step: 'tryAgain' }
   | { step: 'back' }
-  | { step: 'rendererGone' };
+  | { step: 'rendererGone' }
+  | { step: 'minutePasses' };
 
 const urls = [homeUrl, `${homeUrl}courses`, `${homeUrl}clinics`];
 const url = fc.constantFrom(...urls);
@@ -35,9 +38,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constant({ step: 'tryAgain' as const }),
   fc.constant({ step: 'back' as const }),
   fc.constant({ step: 'rendererGone' as const }),
+  fc.constant({ step: 'minutePasses' as const }),
 );
 
-const fresh = (): Model => ({ condition: 'loading', progress: 0, errorPage: null });
+const fresh = (rendererDiedAt: number | null = null): Model => ({ condition: 'loading', progress: 0, errorPage: null, rendererDiedAt });
+
+// The clock the app reads; only the steps move it.
+let clock = 0;
 
 function expected(model: Model, s: Step): Model {
   switch (s.step) {
@@ -53,11 +60,16 @@ function expected(model: Model, s: Step): Model {
       return { ...model, progress: 100, condition: model.condition === 'loading' ? 'page' : model.condition };
     case 'mainFrameError':
       // The library reports the finish of the failed load first.
-      return { condition: 'error', progress: 100, errorPage: s.url };
+      return { ...model, condition: 'error', progress: 100, errorPage: s.url };
     case 'tryAgain':
-      return model.condition === 'error' ? fresh() : model;
+      return model.condition === 'error' ? fresh(model.rendererDiedAt) : model;
     case 'rendererGone':
-      return fresh();
+      // A second death within a minute is left to Try Again.
+      if (model.rendererDiedAt !== null && clock - model.rendererDiedAt < 60_000) {
+        return { condition: 'error', progress: 0, errorPage: null, rendererDiedAt: clock };
+      }
+      return fresh(clock);
+    case 'minutePasses':
     case 'subResourceError':
     case 'back':
       return model;
@@ -85,6 +97,9 @@ async function perform(s: Step) {
       return pressBack();
     case 'rendererGone':
       return web.renderProcessGone();
+    case 'minutePasses':
+      clock += 60_000;
+      return;
   }
 }
 
@@ -100,7 +115,8 @@ function shown(model: Model) {
   return model.condition === 'loading' ? `loading Loading... ${model.progress}%` : model.condition;
 }
 
-test('any sequence of web view events, taps and back presses shows what the rules say', async () => {
+test('any sequence of web view events, taps, back presses and minutes passing shows what the rules say', async () => {
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
       const { unmount } = await renderApp();

@@ -59,26 +59,21 @@ describe('links the web view cannot open', () => {
 });
 
 test('bursts of back presses and Try Again taps leave a consistent screen and no unhandled error', async () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
-  process.on('unhandledRejection', onUnhandled);
-  try {
-    await renderApp();
-    web.loadPage(courses, { canGoBack: true });
-    for (let round = 0; round < 10; round++) {
-      web.mainFrameError(courses, { canGoBack: true });
-      fireEvent.press(screen.getByText('Try Again'));
-      await pressBack(5);
-    }
-    expect(webViewCommands().filter((command) => command === 'reload')).toHaveLength(10);
-    expect(webViewCommands().filter((command) => command === 'goBack')).toHaveLength(50);
-    expect(screen.getByText('Loading... 0%')).toBeTruthy();
-    expect(screen.queryByText('Try Again')).toBeNull();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(unhandled).toEqual([]);
-  } finally {
-    process.off('unhandledRejection', onUnhandled);
+  await renderApp();
+  web.loadPage(courses, { canGoBack: true });
+  for (let round = 0; round < 10; round++) {
+    web.mainFrameError(courses, { canGoBack: true });
+    fireEvent.press(screen.getByText('Try Again'));
+    await pressBack(5);
   }
+  expect(webViewCommands().filter((command) => command === 'reload')).toHaveLength(10);
+  expect(webViewCommands().filter((command) => command === 'goBack')).toHaveLength(50);
+  expect(screen.getByText('Loading... 0%')).toBeTruthy();
+  expect(screen.queryByText('Try Again')).toBeNull();
+  // Jest fails the running test on an unhandled rejection (it listens on the real
+  // process; the test's own process object never hears one): one turn of the
+  // event loop lets any surface while this test still runs.
+  await new Promise((resolve) => setImmediate(resolve));
 });
 
 test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', async () => {

@@ -80,14 +80,20 @@ describe('the web app screen', () => {
     expect(shows()).toEqual({ splash: null, panel: false });
   });
 
-  test('a sub-resource error redraws nothing', async () => {
+  test.each<[string, () => void, () => void]>([
+    ['a sub-resource error', () => web.progress(0.5), () => web.subResourceError()],
+    ['a progress report of the present progress', () => web.progress(0.5), () => web.progress(0.5)],
+    ['a second page finished', () => web.pageFinished(), () => web.pageFinished()],
+  ])('%s redraws nothing', async (_, before, event) => {
     const onRender = jest.fn();
     await renderApp(onRender);
     web.pageStarted();
+    before();
     const renders = onRender.mock.calls.length;
-    web.subResourceError();
+    event();
     expect(onRender).toHaveBeenCalledTimes(renders);
-    web.progress(0.5);
-    expect(onRender).toHaveBeenCalledTimes(renders + 1);
+    web.progress(0.6);
+    // A change is seen.
+    expect(onRender.mock.calls.length).toBeGreaterThan(renders);
   });
 });

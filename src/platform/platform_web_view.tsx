@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import RNWebView from 'react-native-webview';
 // The module the library's own view uses in the app, where Metro reads the
 // package's sources: a second module registering the same native view would fail.
@@ -13,8 +13,9 @@ type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
 
-// A web view that replaces one whose renderer died, and the address it reopens.
-type Replacement = Readonly<{ key: number; url: string | undefined }>;
+// A web view that replaces one whose renderer died, the address it reopens, and
+// whether it has opened it: it waits for a reload, so that the screen decides.
+type Replacement = Readonly<{ key: number; url: string | undefined; opened: boolean }>;
 
 type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> };
@@ -43,24 +44,33 @@ function useNativeView() {
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled } = useStore(controller.settings);
-  const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined });
+  const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined, opened: true });
+  const { opened } = replacement;
   const uri = replacement.url ?? url;
-  const source = useMemo(() => (uri === undefined ? undefined : { uri, method: 'GET' }), [uri]);
+  // Without a source the fresh web view downloads nothing.
+  const source = useMemo(() => (uri === undefined || !opened ? undefined : { uri, method: 'GET' }), [uri, opened]);
+  // Android's web view ignores the phone's text size unless told, where a browser follows it.
+  const textZoom = Math.round(useWindowDimensions().fontScale * 100);
   const { native, component } = useNativeView();
 
   const attach = useCallback(
     (view: RNWebView | null) => {
       controller.attach(
         view && {
-          reload: () => view.reload(),
+          reload: () => (opened ? view.reload() : setReplacement((waiting) => ({ ...waiting, opened: true }))),
           goBack: () => view.goBack(),
           loadUrl: (address) => native.current && Commands.loadUrl(native.current, address),
         },
       );
       return () => controller.attach(null);
     },
-    [controller, native],
+    [controller, native, opened],
   );
+
+  // Told once the fresh web view is attached, so that a reload reaches it.
+  useEffect(() => {
+    if (replacement.key > 0) controller.settings.get().handlers?.onWebViewReplaced();
+  }, [controller, replacement.key]);
 
   // Every event carries the history state; the controller keeps the newest.
   function reporting<E extends AnyWebViewEvent>(forward: (event: E) => void) {
@@ -78,6 +88,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       nativeConfig={{ component }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
+      textZoom={textZoom}
       // Pages reach no local files, never mix plain http into https, and can be
       // inspected only in development builds.
       allowFileAccess={false}
@@ -102,13 +113,12 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: false }),
       )}
       // The system killed the page's renderer, and this web view with it: a
-      // fresh one, with no history yet, reopens the address the dead one showed.
+      // fresh one, with no history yet, takes the address the dead one showed.
       onRenderProcessGone={({ nativeEvent }) => {
         // Android sends the dead view's address too, though the library's types omit it.
         const shown = (nativeEvent as { url?: string }).url;
         controller.reportCanGoBack(false);
-        setReplacement({ key: replacement.key + 1, url: shown || uri });
-        handlers?.onWebViewReplaced();
+        setReplacement({ key: replacement.key + 1, url: shown || uri, opened: false });
       }}
     />
   );

@@ -12,7 +12,7 @@ export type NavigationHandlers = Readonly<{
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;
   // The platform replaced a web view that could not go on (its renderer died)
-  // with a fresh one, which is loading the page again.
+  // with a fresh one on the same address, which opens it on the next reload.
   onWebViewReplaced: () => void;
 }>;
 

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandGold, brandNavy } from '../theme/palette';
-import { Logo, overlayStyles } from './overlay';
+import { Logo, Overlay, overlayStyles } from './overlay';
 
 const refresh = require('../../assets/refresh.png');
 
@@ -19,7 +19,7 @@ function RefreshIcon({ size, color }: { size: number; color: string }) {
 
 export function ConnectionErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={[overlayStyles.panel, styles.panel]}>
+    <Overlay>
       <Logo size={120} />
       <Text style={[overlayStyles.heading, styles.title]}>Connection Error</Text>
       <Text style={styles.message}>{message}</Text>
@@ -34,12 +34,11 @@ export function ConnectionErrorPanel({ message, onRetry }: { message: string; on
       >
         Try Again
       </Button>
-    </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 32 },
   title: { marginTop: 24 },
   message: { marginTop: 12, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
   button: { marginTop: 32 },

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'rea
 import { ProgressBar } from 'react-native-paper';
 
 import { brandGold } from '../theme/palette';
-import { Logo, overlayStyles } from './overlay';
+import { Logo, Overlay, overlayStyles } from './overlay';
 
 const initialLogoScale = 0.8;
 
@@ -35,7 +35,7 @@ function useLogoScale(): Animated.Value {
 export function LoadingSplash({ progress }: { progress: number }) {
   const scale = useLogoScale();
   return (
-    <View style={overlayStyles.panel}>
+    <Overlay>
       <Logo size={180} style={{ transform: [{ scale }] }} />
       <Text style={[overlayStyles.heading, styles.heading]}>HALVORA</Text>
       <Text style={styles.tagline}>HEALTH • EDUCATION • AGRICULTURE</Text>
@@ -48,13 +48,13 @@ export function LoadingSplash({ progress }: { progress: number }) {
         />
         <Text style={styles.percentage}>{`Loading... ${progress}%`}</Text>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { marginTop: 24, letterSpacing: 1.5 },
-  tagline: { marginTop: 8, color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2 },
+  tagline: { marginTop: 8, color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2, textAlign: 'center' },
   // The bar stretches across the block; the Material default thickness is Paper's.
   progressBlock: { marginTop: 48, width: 180 },
   track: { backgroundColor: 'rgba(255, 255, 255, 0.12)', borderRadius: 4 },

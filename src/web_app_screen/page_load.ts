@@ -7,6 +7,11 @@ export const connectionErrorMessage = 'Failed to load page. Please check your in
 // start no longer brings it back.
 export const pageShownProgress = 95;
 
+// A renderer that dies again this soon after the last one is not replaced by a
+// reload of its own: the page likely runs the phone out of memory, and each
+// reload downloads it again. Try Again is then the user's choice.
+const rendererDeathWindowMs = 60_000;
+
 export type PageLoadState = Readonly<{
   _progress: number;
   _isLoading: boolean;
@@ -14,6 +19,8 @@ export type PageLoadState = Readonly<{
   // After a main-frame error the web view commits its own error page for the
   // failed address and reports a start for it. That start is no new page.
   _errorPageUrl: string | null;
+  // When the page's renderer last died, in milliseconds of the clock.
+  _rendererDiedAt: number | null;
 }>;
 
 export type PageLoadEvent =
@@ -22,45 +29,50 @@ export type PageLoadEvent =
   | Readonly<{ type: 'pageFinished' }>
   | Readonly<{ type: 'webResourceError'; url: string; isForMainFrame: boolean }>
   | Readonly<{ type: 'retry' }>
-  | Readonly<{ type: 'webViewReplaced' }>;
+  | Readonly<{ type: 'webViewReplaced'; at: number }>;
 
-export const initialPageLoadState: PageLoadState = {
-  _progress: 0,
-  _isLoading: true,
-  _errorMessage: null,
-  _errorPageUrl: null,
-};
+// The splash at 0 %, as a load from the start shows it.
+const loadingAfresh = { _progress: 0, _isLoading: true, _errorMessage: null, _errorPageUrl: null } as const;
 
-// Returns the same object when nothing changes, so that the screen is not redrawn.
+export const initialPageLoadState: PageLoadState = { ...loadingAfresh, _rendererDiedAt: null };
+
+// The state with the changes made, or the very same object when they change no
+// field, so that the screen is not redrawn.
+function changed(state: PageLoadState, changes: Partial<PageLoadState>): PageLoadState {
+  const fields = Object.keys(changes) as (keyof PageLoadState)[];
+  return fields.every((field) => state[field] === changes[field]) ? state : { ...state, ...changes };
+}
+
 export function nextPageLoadState(state: PageLoadState, event: PageLoadEvent): PageLoadState {
   switch (event.type) {
     case 'progress':
-      return {
-        ...state,
+      return changed(state, {
         _progress: event.percent,
         _isLoading: event.percent >= pageShownProgress ? false : state._isLoading,
-      };
+      });
     case 'pageStarted':
       if (event.url === state._errorPageUrl) return state;
-      return {
-        ...state,
+      return changed(state, {
         _isLoading: state._progress < pageShownProgress ? true : state._isLoading,
         _errorMessage: null,
         _errorPageUrl: null,
-      };
+      });
     case 'pageFinished':
-      return { ...state, _isLoading: false, _progress: 100 };
+      return changed(state, { _isLoading: false, _progress: 100 });
     case 'webResourceError':
       if (!event.isForMainFrame) return state;
-      return {
-        ...state,
-        _errorMessage: connectionErrorMessage,
-        _isLoading: false,
-        _errorPageUrl: event.url,
-      };
-    // A fresh web view loads the page again, as Try Again does.
+      return changed(state, { _errorMessage: connectionErrorMessage, _isLoading: false, _errorPageUrl: event.url });
     case 'retry':
-    case 'webViewReplaced':
-      return initialPageLoadState;
+      return changed(state, loadingAfresh);
+    // The fresh web view that replaces a dead one loads the page again, as Try
+    // Again does, unless the last renderer died only just before.
+    case 'webViewReplaced': {
+      const diedAgainSoon =
+        state._rendererDiedAt !== null && event.at - state._rendererDiedAt < rendererDeathWindowMs;
+      const next = diedAgainSoon
+        ? { _progress: 0, _isLoading: false, _errorMessage: connectionErrorMessage, _errorPageUrl: null }
+        : loadingAfresh;
+      return { ...next, _rendererDiedAt: event.at };
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type Dispatch } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,7 +24,10 @@ type _WebAppScreenState = PageLoadState & {
   _retry: () => Promise<void>;
 };
 
-function _initWebViewController(dispatch: Dispatch<PageLoadEvent>): WebViewController {
+// Applies an event to the page-load state and answers the state that follows.
+type Dispatch = (event: PageLoadEvent) => PageLoadState;
+
+function _initWebViewController(dispatch: Dispatch): WebViewController {
   const controller = new WebViewController();
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
@@ -35,7 +38,10 @@ function _initWebViewController(dispatch: Dispatch<PageLoadEvent>): WebViewContr
     onProgress: (percent) => dispatch({ type: 'progress', percent }),
     onWebResourceError: ({ url, isForMainFrame }) =>
       dispatch({ type: 'webResourceError', url, isForMainFrame }),
-    onWebViewReplaced: () => dispatch({ type: 'webViewReplaced' }),
+    // The fresh web view waits on the dead one's address until it is reloaded.
+    onWebViewReplaced: () => {
+      if (dispatch({ type: 'webViewReplaced', at: Date.now() })._isLoading) void controller.reload();
+    },
   });
   // The first load waits for the system to tell whether a link started the app,
   // which it answers at once; the splash covers the wait.
@@ -49,7 +55,10 @@ function useWebAppScreenState(): _WebAppScreenState {
   const [store] = useState(() => new Store(initialPageLoadState));
   const pageLoad = useStore(store);
   const dispatch = useCallback(
-    (event: PageLoadEvent) => store.update((state) => nextPageLoadState(state, event)),
+    (event: PageLoadEvent) => {
+      store.update((state) => nextPageLoadState(state, event));
+      return store.get();
+    },
     [store],
   );
   // Created during the first render, so the first description already shows it.
