@@ -1,12 +1,19 @@
-import { type ExpoConfig } from 'expo/config';
+import { ConfigError, type ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withoutBackup } from './plugins/without_backup';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
-// A bad home address stops the build here rather than on a phone.
-const homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+// A bad home address stops the build here rather than on a phone. Expo's tools
+// print a ConfigError as its message alone, where any other error comes with
+// its stack trace and the message twice.
+let homeUrl: string;
+try {
+  homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+} catch (error) {
+  throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
+}
 
 const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -24,9 +31,20 @@ const withStorageOnlyForOldAndroid: ConfigPlugin = (config) =>
     return modConfig;
   });
 
-// Links the web view hands to the system; Android 11 and later only let the app
-// see the apps that open them when it declares them.
-const systemLinkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// For <input type="file" capture> the web view's file chooser starts the camera
+// only if it finds a camera app, and Android 11 and later show an app only the
+// apps whose intents it declares. The camera app takes the picture, so the app
+// itself needs no camera permission. (Links for other apps need no declaration:
+// they are opened without asking first which app can.)
+const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+
+const withCameraQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const { manifest } = modConfig.modResults;
+    const intent = cameraCaptureActions.map((name) => ({ action: [{ $: { 'android:name': name } }] }));
+    manifest.queries = [...(manifest.queries ?? []), { intent }];
+    return modConfig;
+  });
 
 const config: ExpoConfig = {
   name: 'Halvora',
@@ -87,13 +105,10 @@ const config: ExpoConfig = {
           // The app is for 64-bit ARM phones only.
           buildArchs: ['arm64-v8a'],
           usesCleartextTraffic: false,
-          manifestQueries: {
-            intent: systemLinkSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
-          },
         },
       },
     ],
   ],
 };
 
-export default withoutBackup(withStorageOnlyForOldAndroid(config));
+export default withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config)));

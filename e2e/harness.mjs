@@ -85,8 +85,7 @@ export async function serveWebExport(homeUrl) {
   const outputDir = await mkdtemp(join(tmpdir(), 'halvora-web-'));
   await promisify(execFile)(
     join(projectRoot, 'node_modules/.bin/expo'),
-    // A clean cache, since the home address is written into the bundle.
-    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+    ['export', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: projectRoot,
       env: { ...process.env, EXPO_PUBLIC_HOME_URL: homeUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,8 +1,11 @@
 // The app's web export in Chromium, against a local stand-in for the site.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
 
 import { launchChromium, scaleTextInPage, serveWebExport, standInHeading, startStandInSite } from './harness.mjs';
 
@@ -53,15 +56,35 @@ const standIn = (page) => page.frameLocator('iframe').getByRole('heading', { nam
 const splashTexts = ['HALVORA', 'HEALTH • EDUCATION • AGRICULTURE', 'Loading... 0%'];
 const panelTexts = ['Connection Error', 'Failed to load page. Please check your internet connection.', 'Try Again'];
 
-test('the splash covers the start, then the page shows without it', async (t) => {
+const { brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
+
+test('the document is navy from its first paint, before the app script has run', async (t) => {
+  const page = await newPage(t);
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(app.url);
+  assert.equal(await page.locator('#root').innerHTML(), '');
+  // Every pixel of the first paint is navy: each colour channel's least and greatest value is navy's.
+  const { channels } = await sharp(await page.screenshot({ path: `${screenshots}first_paint.png` })).stats();
+  const navy = [1, 3, 5].map((start) => parseInt(brandNavy.slice(start, start + 2), 16));
+  assert.deepEqual(
+    channels.slice(0, 3).map(({ min, max }) => [min, max]),
+    navy.map((channel) => [channel, channel]),
+  );
+});
+
+test('the splash covers the start, then the page shows without it, with no warning in the console', async (t) => {
   await site.up();
-  const page = await openApp(t);
+  const page = await newPage(t);
+  const warnings = [];
+  page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+  await page.goto(app.url);
   for (const text of splashTexts) await page.getByText(text, { exact: true }).waitFor(wait);
   await page.locator('[aria-label="Halvora"]').first().waitFor(wait);
   await page.screenshot({ path: `${screenshots}splash.png` });
   await standIn(page).waitFor(wait);
   await splash(page).waitFor({ ...wait, state: 'detached' });
   await page.screenshot({ path: `${screenshots}page.png` });
+  assert.deepEqual(warnings, []);
 });
 
 test('the site down at start shows the connection error panel', async (t) => {

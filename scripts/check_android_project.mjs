@@ -1,6 +1,7 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, ABIs, permissions, network
-// policy, link queries, app links, backup, theme, launch screen and icons.
+// policy, link queries, camera queries, app links, backup, theme, launch screen
+// and icons.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -29,7 +30,8 @@ const blockedPermissions = [
 ];
 // The build claims the links of the host it opens, the staging one included.
 const appLinkHost = new URL(parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)).hostname;
-const linkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// Without them the web view's file chooser finds no camera app for <input capture>.
+const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Every domain of Android's backup rules: the app's data folder (where the web
 // view keeps its session), its parts, external storage and the device-protected twins.
 const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
@@ -98,13 +100,14 @@ async function checkManifest(app) {
   );
   expect('no network security config overrides it', !application['android:networkSecurityConfig'], application['android:networkSecurityConfig']);
 
+  // Any data or category in the query would narrow it to fewer camera apps.
   const queried = (manifest.manifest.queries ?? [])
     .flatMap((query) => query.intent ?? [])
-    .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
-    .flatMap((intent) => intent.data ?? [])
-    .map((data) => data.$['android:scheme']);
-  for (const scheme of linkSchemes) {
-    expect(`the manifest queries VIEW intents for ${scheme}:`, queried.includes(scheme), queried);
+    .filter((intent) => !intent.data?.length && !intent.category?.length)
+    .flatMap((intent) => intent.action ?? [])
+    .map((action) => action.$['android:name']);
+  for (const action of cameraCaptureActions) {
+    expect(`the manifest queries ${action} intents`, queried.includes(action), queried);
   }
   checkAppLinks(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
   return requestedNames.concat(removed);

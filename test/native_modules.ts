@@ -2,33 +2,44 @@
 // libraries' JavaScript layers and everything above them run for real.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-// React Native's preset replaces Linking's JavaScript too; the real one reaches
-// the IntentAndroid stub below.
-jest.unmock('react-native/Libraries/Linking/Linking');
+// React Native's own Linking, not the preset's stand-in (whose canOpenURL says
+// yes to everything): it reaches the phone through IntentAndroid below.
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
 
 // A phone in portrait with a status bar and a three-button navigation bar.
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
+export const phoneFrame = { x: 0, y: 0, width: 411, height: 891 };
 
 const nativeModules = {
   RNCWebViewModule: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
+  // Android's Linking. Until a test says which apps the phone has, it has none
+  // that the app may see or that would take a link, as openURL answers then.
+  // The app was launched from the home screen, with no link.
+  IntentAndroid: {
+    canOpenURL: jest.fn(),
+    openURL: jest.fn(),
+    getInitialURL: jest.fn(async (): Promise<string | null> => null),
+  },
   // Where BackHandler.exitApp() reaches the platform.
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
-  // Linking on Android: a launch from the home screen, on a phone with an app for
-  // every link handed to it.
-  IntentAndroid: {
-    getInitialURL: jest.fn(async (): Promise<string | null> => null),
-    canOpenURL: jest.fn(async () => true),
-    openURL: jest.fn(async () => {}),
-  },
   RNCSafeAreaContext: {
     getConstants: () => ({
-      initialWindowMetrics: { insets: phoneInsets, frame: { x: 0, y: 0, width: 411, height: 891 } },
+      initialWindowMetrics: { insets: phoneInsets, frame: phoneFrame },
     }),
   },
 };
+beforeEach(() => {
+  jest.mocked(nativeModules.IntentAndroid.canOpenURL).mockImplementation(async () => false);
+  jest.mocked(nativeModules.IntentAndroid.openURL).mockImplementation(async (url: string) => {
+    throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+  });
+});
+
 // jest-expo declares some of these as getters of its own.
 for (const [name, module] of Object.entries(nativeModules)) {
   Object.defineProperty(NativeModules, name, { value: module, configurable: true });

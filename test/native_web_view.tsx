@@ -1,13 +1,19 @@
-// Drives the rendered app as the native Android web view would: the helpers fire
-// the events that it sends to its host component (native_modules.ts stubs the
-// native side itself).
+// Drives the rendered app as Android's native side would: the helpers fire the
+// events that the web view sends to its host component, make the calls it makes
+// into the library's JavaScript, and emit the keyboard events of React Native's
+// root view (native_modules.ts stubs the native modules themselves).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { DeviceEventEmitter, NativeModules, UIManager } from 'react-native';
+import { DeviceEventEmitter, NativeModules, StyleSheet, UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
+import { phoneFrame, phoneInsets } from './native_modules';
+
+// Where Android's native side calls into JavaScript modules.
+const bridge: { callFunctionReturnFlushedQueue: (module: string, method: string, args: unknown[]) => void } =
+  jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
 // onRender, if given, hears of every commit of the app's tree. Resolves once the
 // app has heard how it was started, and so asked for its first page.
@@ -38,6 +44,8 @@ export function nativeWebView(): HostElement {
 }
 
 type History = { canGoBack?: boolean };
+
+let lastLock = 0;
 
 function navigationEvent(url: string, { canGoBack = false }: History = {}) {
   return {
@@ -87,10 +95,26 @@ export const web = {
       nativeEvent: { ...navigationEvent(url), didCrash: false },
     });
   },
-  // The web view asks whether to follow a link.
-  shouldStartLoad(url: string, lockIdentifier = 7) {
-    fireEvent(nativeWebView(), 'shouldStartLoadWithRequest', {
-      nativeEvent: { ...navigationEvent(url), lockIdentifier, navigationType: 'click', isTopFrame: true },
+  // The web view asks whether it may follow a link, as Android does: a direct
+  // call into the library's JavaScript module, holding the page's navigation
+  // until the answer comes through the library's native module. Resolves to that
+  // answer once whatever the app started for the link has settled.
+  async followLink(url: string): Promise<boolean> {
+    const lockIdentifier = ++lastLock;
+    const { messagingModuleName } = nativeWebView().props;
+    bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
+      { nativeEvent: { ...navigationEvent(url), lockIdentifier }, messagingModuleName },
+    ]);
+    await web.settle();
+    const answer = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock<void, [boolean, number]>;
+    const answers = answer.mock.calls.filter(([, lock]) => lock === lockIdentifier);
+    expect(answers).toHaveLength(1);
+    return answers[0][0];
+  },
+  // Lets what the app started for an event (opening another app) settle.
+  async settle() {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
     });
   },
   // A load that runs to the end, as the web view reports it.
@@ -106,6 +130,49 @@ export function webViewCommands(): string[] {
   return jest
     .mocked(UIManager.dispatchViewManagerCommand)
     .mock.calls.map(([, command]) => String(command));
+}
+
+// Where the page went when the app ran a script in it: each script runs against
+// a stand-in window that records the addresses it is sent to.
+export function pageNavigations(): string[] {
+  return jest
+    .mocked(UIManager.dispatchViewManagerCommand)
+    .mock.calls.filter(([, command]) => String(command) === 'injectJavaScript')
+    .flatMap(([, , args]) => {
+      const assigned: string[] = [];
+      new Function('window', String(args?.[0]))({ location: { assign: (url: string) => assigned.push(url) } });
+      return assigned;
+    });
+}
+
+// The soft keyboard, as React Native's root view reports it to the Keyboard
+// module: its height above the system bars, and its top edge in the window.
+export const keyboard = {
+  show(height: number) {
+    emitKeyboard('keyboardDidShow', phoneFrame.height - phoneInsets.bottom - height, height);
+  },
+  hide() {
+    emitKeyboard('keyboardDidHide', phoneFrame.height, 0);
+  },
+};
+
+function emitKeyboard(event: string, screenY: number, height: number) {
+  act(() => {
+    DeviceEventEmitter.emit(event, {
+      endCoordinates: { height, screenX: 0, width: phoneFrame.width, screenY },
+      easing: 'keyboard',
+      duration: 0,
+    });
+  });
+}
+
+// Where the web view's edges lie in the content area, as its container's style
+// places them.
+export function webViewEdges(): { top: number; bottom: number } {
+  let container = nativeWebView().parent;
+  while (container && typeof container.type !== 'string') container = container.parent;
+  const { top, bottom } = StyleSheet.flatten(container?.props.style);
+  return { top: Number(top), bottom: Number(bottom) };
 }
 
 // A press of the system back button, through React Native's own back dispatch;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
@@ -34,27 +34,6 @@ describe('a dead renderer', () => {
     await pressBack();
     expect(webViewCommands()).not.toContain('goBack');
     expect(NativeModules.DeviceEventManager.invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('links the web view cannot open', () => {
-  test.each(['tel:+15551234567', 'mailto:help@halvora.org', 'sms:+15551234567', 'geo:0,0?q=clinic', 'intent://scan/#Intent;scheme=zxing;end'])(
-    '%s goes to the system, and the page stays without a panel',
-    async (link) => {
-      await renderApp();
-      web.loadPage();
-      await act(async () => web.shouldStartLoad(link));
-      expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
-      expect(NativeModules.IntentAndroid.openURL).toHaveBeenCalledWith(link);
-      expect(screen.queryByText('Try Again')).toBeNull();
-    },
-  );
-
-  test('web links stay in the web view', async () => {
-    await renderApp();
-    await act(async () => web.shouldStartLoad('https://example.org/page'));
-    expect(NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(true, 7);
-    expect(NativeModules.IntentAndroid.openURL).not.toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { render, screen } from '@testing-library/react-native';
 import { AppRegistry, NativeModules } from 'react-native';
 
@@ -34,11 +36,12 @@ describe('the home address', () => {
     expect(parseHomeUrl(value)).toBe(value);
   });
 
-  test.each([undefined, ''])('falls back to the organisation when unset (%p)', (value) => {
-    expect(parseHomeUrl(value)).toBe(defaultHomeUrl);
+  test('falls back to the organisation when unset', () => {
+    expect(parseHomeUrl(undefined)).toBe(defaultHomeUrl);
   });
 
   test.each([
+    '',
     'http://app.halvora.org/',
     'https://app.halvora.org',
     'https://app.halvora.org/app/',
@@ -51,12 +54,16 @@ describe('the home address', () => {
     expect(() => parseHomeUrl(value)).toThrow(JSON.stringify(value));
   });
 
-  test('a bad value stops the build', () => {
-    process.env.EXPO_PUBLIC_HOME_URL = 'http://app.halvora.org/';
-    try {
-      expect(() => jest.isolateModules(() => require('../app.config'))).toThrow('EXPO_PUBLIC_HOME_URL');
-    } finally {
-      delete process.env.EXPO_PUBLIC_HOME_URL;
-    }
+  // What a build pipeline shows: Expo's CLI reads app.config.ts in every command.
+  test.each(['', 'http://app.halvora.org/'])('a set value of %p stops the build with one message and no stack trace', (value) => {
+    const { status, stderr } = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
+      cwd: `${__dirname}/..`,
+      env: { ...process.env, EXPO_PUBLIC_HOME_URL: value, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    expect(status).toBe(1);
+    expect(stderr.split('EXPO_PUBLIC_HOME_URL must be').length - 1).toBe(1);
+    expect(stderr).toContain(`but it is ${JSON.stringify(value)}.`);
+    expect(stderr).not.toMatch(/^\s+at /m);
   });
 });

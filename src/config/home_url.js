@@ -10,11 +10,13 @@ const homeUrlVariable = 'EXPO_PUBLIC_HOME_URL';
 const homeUrlPattern = /^https:\/\/[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?\/$/i;
 
 /**
+ * Unset means the organisation's address; set, even to nothing (as a build
+ * pipeline does with an unset variable of its own), it must be a good one.
  * @param {string | undefined} value the build's setting, if any
  * @returns {string} the home address
  */
 function parseHomeUrl(value) {
-  if (value === undefined || value === '') return defaultHomeUrl;
+  if (value === undefined) return defaultHomeUrl;
   if (!homeUrlPattern.test(value)) {
     throw new Error(
       `${homeUrlVariable} must be an absolute https address whose path is "/" ` +

@@ -6,12 +6,18 @@ import RNWebView from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { useStore } from '../util/store';
+import { openInOtherApp, opensInWebView } from './system_links';
 import { type WebViewElementProps } from './web_view';
 
 type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
 
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
+
+// Every address reaches onShouldStartLoadWithRequest, which decides alone: the
+// library's own check sends other schemes through Linking.canOpenURL, which on
+// Android 11 and later sees only the apps the manifest declares.
+const everyAddress = ['*'];
 
 // A web view that replaces one whose renderer died, the address it reopens, and
 // whether it has opened it: it waits for a reload, so that the screen decides.
@@ -53,8 +59,10 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
   const { native, component } = useNativeView();
 
+  const page = useRef<RNWebView | null>(null);
   const attach = useCallback(
     (view: RNWebView | null) => {
+      page.current = view;
       controller.attach(
         view && {
           reload: () => (opened ? view.reload() : setReplacement((waiting) => ({ ...waiting, opened: true }))),
@@ -62,7 +70,10 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
           loadUrl: (address) => native.current && Commands.loadUrl(native.current, address),
         },
       );
-      return () => controller.attach(null);
+      return () => {
+        page.current = null;
+        controller.attach(null);
+      };
     },
     [controller, native, opened],
   );
@@ -72,13 +83,25 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     if (replacement.key > 0) controller.settings.get().handlers?.onWebViewReplaced();
   }, [controller, replacement.key]);
 
-  // Every event carries the history state; the controller keeps the newest.
+  // As if the page followed a link, so the load is checked and kept in its history.
+  const loadInPage = (address: string) =>
+    page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+
+  const openOutside = (url: string) => void openInOtherApp(url, loadInPage);
+
+  // Every event carries the history state; the controller keeps the newest. An
+  // event about a link for another app, which the web view tried to load after
+  // all, is no page load. (Progress may come before the view has an address.)
   function reporting<E extends AnyWebViewEvent>(forward: (event: E) => void) {
     return (event: E) => {
       controller.reportCanGoBack(event.nativeEvent.canGoBack);
-      forward(event);
+      const { url } = event.nativeEvent;
+      if (!url || opensInWebView(url)) forward(event);
     };
   }
+  const mainFrameError = reporting((event: AnyWebViewEvent) =>
+    handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: true }),
+  );
 
   const background = { backgroundColor };
   return (
@@ -96,6 +119,17 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      originWhitelist={everyAddress}
+      onShouldStartLoadWithRequest={({ url }) => {
+        if (opensInWebView(url)) return true;
+        openOutside(url);
+        return false;
+      }}
+      // Links for a new window (target="_blank", window.open) open in this web
+      // view like any other: with multiple windows on, Android would make a bare
+      // second web view for them, which is never destroyed and whose renderer's
+      // death would end the app.
+      setSupportMultipleWindows={false}
       style={[styles.fill, background]}
       containerStyle={[style, background]}
       renderLoading={renderNothing}
@@ -106,9 +140,12 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         handlers?.onProgress(Math.round(event.nativeEvent.progress * 100)),
       )}
       onLoadEnd={reporting((event) => handlers?.onPageFinished(event.nativeEvent.url))}
-      onError={reporting((event) =>
-        handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: true }),
-      )}
+      // The library waits 250 ms for the answer above; when it came too late, the
+      // web view loads a link for another app itself, and fails. Not a lost connection.
+      onError={(event) => {
+        if (!opensInWebView(event.nativeEvent.url)) openOutside(event.nativeEvent.url);
+        mainFrameError(event);
+      }}
       onLoadSubResourceError={reporting((event) =>
         handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: false }),
       )}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { nativeDriver } from '../platform/animation';
 import { brandGold } from '../theme/palette';
 import { Logo, Overlay, overlayStyles } from './overlay';
 
@@ -16,7 +17,7 @@ function useLogoScale(): Animated.Value {
       toValue: 1,
       duration: 1000,
       easing: Easing.out(Easing.back(1.70158)),
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     let mounted = true;
     void AccessibilityInfo.isReduceMotionEnabled().then((reduceMotion) => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getStartLink } from '../platform/links';
+import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { brandNavy } from '../theme/palette';
@@ -75,12 +76,14 @@ function useWebAppScreenState(): _WebAppScreenState {
 export function WebAppScreen() {
   const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
   useBackNavigation(_controller);
+  const keyboardInset = useKeyboardInset();
   return (
     // Clear of every system inset, the bottom one included: edge to edge, the
     // navigation bar is transparent and would otherwise sit over the page.
     <SafeAreaView style={styles.surface}>
       <View style={styles.content}>
-        <WebView controller={_controller} style={StyleSheet.absoluteFill} />
+        {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
+        <WebView controller={_controller} style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} />
         {_errorMessage !== null && (
           <ConnectionErrorPanel message={_errorMessage} onRetry={() => void _retry()} />
         )}
