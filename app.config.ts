@@ -8,8 +8,9 @@ import { brandNavy } from './src/theme/palette';
 // A bad home address stops the build here rather than on a phone. Expo's tools
 // print a ConfigError as its message alone, where any other error comes with
 // its stack trace and the message twice.
+let homeUrl: string;
 try {
-  parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+  homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
 } catch (error) {
   throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
 }
@@ -65,12 +66,25 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive_icon.png',
       backgroundColor: brandNavy,
     },
-    permissions: ['android.permission.INTERNET', storagePermission],
-    // Expo and its libraries add these; the app uses none of them.
+    // The network state tells the error panel when the connection returns.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', storagePermission],
+    // Expo and its libraries add these; the app uses none of them (expo-network
+    // needs the Wi-Fi state only for the phone's IP address).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
+    // Links to the site open in the app once Android has verified, from the
+    // site's /.well-known/assetlinks.json, that the site vouches for it.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: new URL(homeUrl).hostname }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ],
   },
   web: {

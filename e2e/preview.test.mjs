@@ -107,6 +107,22 @@ test('Try Again brings the page back once the site is up again', async (t) => {
   await splash(page).waitFor({ ...wait, state: 'detached' });
 });
 
+test('the panel retries by itself when the connection returns, and only then', async (t) => {
+  await site.down();
+  const page = await openApp(t);
+  const tryAgain = page.getByText('Try Again', { exact: true });
+  await tryAgain.waitFor(wait);
+  await site.up();
+  // Online all along: the panel waits for Try Again, longer than the site takes to answer.
+  await page.waitForTimeout(2500);
+  assert.ok(await tryAgain.isVisible(), 'the panel stays while the connection never left');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await standIn(page).waitFor(wait);
+  await tryAgain.waitFor({ ...wait, state: 'detached' });
+  await splash(page).waitFor({ ...wait, state: 'detached' });
+});
+
 // A small phone in landscape with the largest text size.
 const largeText = { viewport: { width: 640, height: 300 }, textScale: 2 };
 

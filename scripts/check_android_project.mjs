@@ -1,7 +1,7 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, ABIs, permissions, network
-// policy, camera queries, backup, linked native modules, theme, launch screen
-// and icons.
+// policy, link queries, camera queries, app links, backup, linked native
+// modules, theme, launch screen and icons.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,16 +12,24 @@ const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { brandNavy } = require('../src/theme/palette.js');
+const { parseHomeUrl } = require('../src/config/home_url.js');
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
 
-const allowedPermissions = { 'android.permission.INTERNET': undefined, 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
+const allowedPermissions = {
+  'android.permission.INTERNET': undefined,
+  'android.permission.ACCESS_NETWORK_STATE': undefined,
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+};
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
+// The build claims the links of the host it opens, the staging one included.
+const appLinkHost = new URL(parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)).hostname;
 // Without them the web view's file chooser finds no camera app for <input capture>.
 const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Every domain of Android's backup rules: the app's data folder (where the web
@@ -101,7 +109,33 @@ async function checkManifest(app) {
   for (const action of cameraCaptureActions) {
     expect(`the manifest queries ${action} intents`, queried.includes(action), queried);
   }
+  checkAppLinks(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
   return requestedNames.concat(removed);
+}
+
+// One verified filter takes every https link to the home host, whatever its path.
+function checkAppLinks(activity) {
+  const names = (entries) => (entries ?? []).map((entry) => entry.$['android:name']).sort();
+  const filters = (activity['intent-filter'] ?? []).filter((filter) =>
+    (filter.data ?? []).some((data) => data.$['android:host'] === appLinkHost),
+  );
+  expect(`one intent filter of the main activity takes links to ${appLinkHost}`, filters.length === 1, filters.length);
+  const [filter] = filters;
+  if (!filter) return;
+  const data = filter.data.map((entry) => entry.$);
+  expect('the app link filter is verified (autoVerify)', filter.$?.['android:autoVerify'] === 'true', filter.$);
+  expect('the app link filter views', JSON.stringify(names(filter.action)) === '["android.intent.action.VIEW"]', names(filter.action));
+  expect(
+    'the app link filter is BROWSABLE and DEFAULT',
+    JSON.stringify(names(filter.category)) ===
+      '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+    names(filter.category),
+  );
+  expect(
+    `the app link filter takes https://${appLinkHost} on every path, and nothing else`,
+    data.every((entry) => JSON.stringify(entry) === JSON.stringify({ 'android:scheme': 'https', 'android:host': appLinkHost })),
+    data,
+  );
 }
 
 // Nothing of the app's, the web view's session least of all, goes into a cloud
@@ -169,6 +203,7 @@ const expectedModules = [
   'expo-constants',
   'expo-modules-core',
   'expo-navigation-bar',
+  'expo-network',
   'expo-splash-screen',
   'expo-status-bar',
   'expo-system-ui',

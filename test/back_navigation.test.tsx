@@ -8,7 +8,7 @@ const goBacks = () => webViewCommands().filter((command) => command === 'goBack'
 
 describe('the back button', () => {
   test('closes the app on the home page', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage();
     await pressBack();
     expect(closeRequests()).toBe(1);
@@ -16,7 +16,7 @@ describe('the back button', () => {
   });
 
   test('after two links, walks back twice to the home page, then closes', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage();
     web.loadPage(link(1), { canGoBack: true });
     web.loadPage(link(2), { canGoBack: true });
@@ -32,7 +32,7 @@ describe('the back button', () => {
   });
 
   test('uses the newest history report, from whatever event brought it', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage(link(1), { canGoBack: true });
     web.progress(0.2, homeUrl, { canGoBack: false });
     await pressBack();
@@ -40,7 +40,7 @@ describe('the back button', () => {
   });
 
   test('walks the history under the splash', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage();
     // The new page's first progress comes before its start, so the splash returns.
     web.progress(0.3, link(1), { canGoBack: true });
@@ -52,7 +52,7 @@ describe('the back button', () => {
   });
 
   test('walks the history under the error panel, which stays until a page start', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage();
     web.mainFrameError(link(1), { canGoBack: true });
     await pressBack();
@@ -63,14 +63,14 @@ describe('the back button', () => {
   });
 
   test('two quick presses make two independent runs, and neither closes while there is history', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage(link(1), { canGoBack: true });
     await pressBack(2);
     expect([goBacks(), closeRequests()]).toEqual([2, 0]);
   });
 
   test('stops listening when the screen goes', async () => {
-    const { unmount } = renderApp();
+    const { unmount } = await renderApp();
     web.loadPage(link(1), { canGoBack: true });
     unmount();
     await pressBack();

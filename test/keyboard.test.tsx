@@ -17,15 +17,15 @@ describe('the page keeps clear of the soft keyboard', () => {
     ],
     // A floating keyboard has no IME inset: the IME inset less the bars is negative.
     ['and ignores a floating one', () => keyboard.show(-phoneInsets.bottom), 0],
-  ])('%s', (_, keyboardMoves, bottom) => {
-    renderApp();
+  ])('%s', async (_, keyboardMoves, bottom) => {
+    await renderApp();
     web.loadPage();
     keyboardMoves();
     expect(webViewEdges()).toEqual({ top: 0, bottom });
   });
 
-  test('under the connection error panel too, which stays over the whole content area', () => {
-    renderApp();
+  test('under the connection error panel too, which stays over the whole content area', async () => {
+    await renderApp();
     web.mainFrameError();
     keyboard.show(300);
     expect(webViewEdges()).toEqual({ top: 0, bottom: 300 });

@@ -52,7 +52,7 @@ describe('a link the user follows', () => {
     ],
   ])('%s; the web view refuses it and shows no panel', async (_, link, apps, reachedApps, pageSentTo) => {
     phoneWithAppsFor(...apps);
-    renderApp();
+    await renderApp();
     web.loadPage();
 
     expect(await web.followLink(link)).toBe(false);
@@ -64,7 +64,7 @@ describe('a link the user follows', () => {
 
   test('a web link stays in the web view, as do a fallback page the app sent it to and the blank page', async () => {
     phoneWithAppsFor('https', 'about');
-    renderApp();
+    await renderApp();
     web.loadPage();
     expect(await web.followLink('https://example.org/page')).toBe(true);
     expect(await web.followLink(scannerPage)).toBe(true);
@@ -74,7 +74,7 @@ describe('a link the user follows', () => {
 
   test('a link for a new window opens in the app\'s own web view: Android makes no second one', async () => {
     phoneWithAppsFor('https');
-    renderApp();
+    await renderApp();
     const { props } = nativeWebView();
     // With multiple windows off, target="_blank" and window.open navigate this
     // web view, so they come as an ordinary link.
@@ -97,7 +97,7 @@ describe('a link for another app that the web view loaded itself', () => {
 
   test('goes to the system and leaves the splash where the loading page had it', async () => {
     phoneWithAppsFor('tel');
-    renderApp();
+    await renderApp();
     web.pageStarted();
     web.progress(0.4);
     failedLoadOf('tel:+15551234567');
@@ -112,7 +112,7 @@ describe('a link for another app that the web view loaded itself', () => {
 
   test('shows no panel over a loaded page, even when no app takes it', async () => {
     phoneWithAppsFor();
-    renderApp();
+    await renderApp();
     web.loadPage();
     failedLoadOf('upi://pay?pa=clinic@bank');
     await web.settle();

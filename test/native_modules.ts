@@ -1,6 +1,6 @@
 // The only test doubles: the native modules, which have no JavaScript here. The
 // libraries' JavaScript layers and everything above them run for real.
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 // React Native's own Linking, not the preset's stand-in (whose canOpenURL says
 // yes to everything): it reaches the phone through IntentAndroid below.
@@ -19,10 +19,11 @@ const nativeModules = {
   },
   // Android's Linking. Until a test says which apps the phone has, it has none
   // that the app may see or that would take a link, as openURL answers then.
+  // The app was launched from the home screen, with no link.
   IntentAndroid: {
     canOpenURL: jest.fn(),
     openURL: jest.fn(),
-    getInitialURL: jest.fn(async () => null),
+    getInitialURL: jest.fn(async (): Promise<string | null> => null),
   },
   // Where BackHandler.exitApp() reaches the platform.
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
@@ -44,8 +45,56 @@ for (const [name, module] of Object.entries(nativeModules)) {
   Object.defineProperty(NativeModules, name, { value: module, configurable: true });
 }
 
+// A link handed to the running app, as Android sends it.
+export function openLink(url: string) {
+  DeviceEventEmitter.emit('url', { url });
+}
+
+type EventEmitter = {
+  addListener: (event: string, listener: never) => object;
+  emit: (event: string, payload: object) => void;
+  listenerCount: (event: string) => number;
+};
+const expo = (globalThis as unknown as {
+  expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter };
+}).expo;
+
 // expo-modules-core looks native modules up here.
-(globalThis as unknown as { expo: { modules: Record<string, object> } }).expo.modules.ExpoNavigationBar = {
+expo.modules.ExpoNavigationBar = {
   setStyle: jest.fn(),
   setHidden: jest.fn(),
 };
+
+// The phone's network as expo-network's native module tells it: its present
+// state and its change events. Each test starts online.
+const reachable = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+const unreachable = { type: 'NONE', isConnected: false, isInternetReachable: false };
+const networkEvents = new expo.EventEmitter();
+let networkState = reachable;
+beforeEach(() => {
+  networkState = reachable;
+});
+const getNetworkStateAsync = jest.fn(async () => networkState);
+expo.modules.ExpoNetwork = {
+  getNetworkStateAsync,
+  // The native module is itself the emitter of its events.
+  addListener: (event: string, listener: never) => networkEvents.addListener(event, listener),
+};
+
+// The system reports the network's state, changed or not.
+export function reportNetwork(online: boolean) {
+  networkState = online ? reachable : unreachable;
+  networkEvents.emit('onNetworkStateChanged', networkState);
+}
+
+// Holds back the next answer for the present state until the test gives it.
+export function holdNetworkStateAnswer(): (online: boolean) => void {
+  let answer: (state: typeof reachable) => void = () => {};
+  getNetworkStateAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (online) => answer(online ? reachable : unreachable);
+}
+
+// How many listeners the app has on the network's state.
+export function networkListeners(): number {
+  return networkEvents.listenerCount('onNetworkStateChanged');
+}

@@ -15,14 +15,17 @@ import { phoneFrame, phoneInsets } from './native_modules';
 const bridge: { callFunctionReturnFlushedQueue: (module: string, method: string, args: unknown[]) => void } =
   jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
-// onRender, if given, hears of every commit of the app's tree.
-export function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
+// onRender, if given, hears of every commit of the app's tree. Resolves once the
+// app has heard how it was started, and so asked for its first page.
+export async function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
   registerPlatform();
-  return render(
+  const app = render(
     <Profiler id="app" onRender={onRender}>
       <MyApp />
     </Profiler>,
   );
+  await act(async () => {});
+  return app;
 }
 
 export type HostElement = ReturnType<typeof screen.getByText>;

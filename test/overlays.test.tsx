@@ -76,8 +76,8 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     ],
   ],
 ])('the %s', (_, show, logoSize, texts) => {
-  test('covers the whole content area in opaque navy, under the labelled logo', () => {
-    renderApp();
+  test('covers the whole content area in opaque navy, under the labelled logo', async () => {
+    await renderApp();
     show();
     const logo = screen.getByLabelText('Halvora');
     expect(logo.props.accessibilityRole).toBe('image');
@@ -87,16 +87,16 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     expect(overlay).toMatchObject(fullOpaqueNavy);
   });
 
-  test.each(texts)('shows "%s" in its style', (text, style) => {
-    renderApp();
+  test.each(texts)('shows "%s" in its style', async (text, style) => {
+    await renderApp();
     show();
     expect(styleOf(screen.getByText(text))).toMatchObject(style);
   });
 });
 
 describe('the loading splash', () => {
-  test('fills a white-tinted bar in gold to the fraction of the progress', () => {
-    renderApp();
+  test('fills a white-tinted bar in gold to the fraction of the progress', async () => {
+    await renderApp();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
     web.pageStarted();
     web.progress(0.42);
@@ -118,7 +118,7 @@ describe('the loading splash', () => {
   });
 
   test('grows the logo from 0.8 to 1 with an overshoot, on the native driver, over 1 s', async () => {
-    renderApp();
+    await renderApp();
     expect(logoScale()).toEqual([{ scale: 0.8 }]);
     await settle();
     const [growth] = logoGrowths();
@@ -130,7 +130,7 @@ describe('the loading splash', () => {
   });
 
   test('grows the logo once per appearance, not again while it stays', async () => {
-    renderApp();
+    await renderApp();
     await settle();
     web.pageStarted();
     web.progress(0.1);
@@ -158,7 +158,7 @@ describe('the loading splash', () => {
 
   test('shows the logo at full size when the phone asks for reduced motion', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
-    renderApp();
+    await renderApp();
     await settle();
     expect(logoScale()).toEqual([{ scale: 1 }]);
     expect(logoGrowths()).toHaveLength(0);
@@ -174,8 +174,8 @@ describe('the connection error panel', () => {
     };
   }
 
-  test('offers an enabled gold Try Again button with a navy refresh icon', () => {
-    renderApp();
+  test('offers an enabled gold Try Again button with a navy refresh icon', async () => {
+    await renderApp();
     web.mainFrameError();
     const button = screen.getByRole('button', { name: 'Try Again' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });
@@ -186,8 +186,8 @@ describe('the connection error panel', () => {
     expect(enclosingStyles(icon).map((style) => style.backgroundColor)).toContain(brandGold);
   });
 
-  test('comes back the same after a failed retry, and each press sends one reload', () => {
-    renderApp();
+  test('comes back the same after a failed retry, and each press sends one reload', async () => {
+    await renderApp();
     web.mainFrameError();
     const first = panelContent();
     expect(first).toMatchObject({ title: true, message: true });

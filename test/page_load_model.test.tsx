@@ -119,7 +119,7 @@ test('any sequence of web view events, taps, back presses and minutes passing sh
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
-      const { unmount } = renderApp();
+      const { unmount } = await renderApp();
       try {
         let model = fresh();
         for (const [index, s] of steps.entries()) {

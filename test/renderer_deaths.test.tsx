@@ -41,8 +41,8 @@ describe('a renderer that dies', () => {
     ['twice, 59 s apart', [0, 59], waitsForTryAgain],
     ['twice in quick succession', [0, 2], waitsForTryAgain],
     ['a third time, a minute after the second', [0, 2, 62], recovers],
-  ])('%s: the last fresh web view shows what it should', (_, deaths, outcome) => {
-    renderApp();
+  ])('%s: the last fresh web view shows what it should', async (_, deaths, outcome) => {
+    await renderApp();
     web.loadPage();
     let dead = nativeWebView();
     for (const at of deaths) {
@@ -59,8 +59,8 @@ describe('a renderer that dies', () => {
     expect(webViewCommands()).not.toContain('reload');
   });
 
-  test('twice in quick succession: Try Again opens the page, and a quick third death waits again', () => {
-    renderApp();
+  test('twice in quick succession: Try Again opens the page, and a quick third death waits again', async () => {
+    await renderApp();
     web.loadPage(courses);
     rendererDies(0);
     web.loadPage(courses);

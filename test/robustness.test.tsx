@@ -7,8 +7,8 @@ import { nativeWebView, pressBack, renderApp, web, webViewCommands } from './nat
 const courses = `${homeUrl}courses`;
 
 describe('a dead renderer', () => {
-  test('is replaced by a fresh web view that reopens the address it showed, under the splash', () => {
-    renderApp();
+  test('is replaced by a fresh web view that reopens the address it showed, under the splash', async () => {
+    await renderApp();
     web.loadPage();
     web.loadPage(courses, { canGoBack: true });
     const dead = nativeWebView();
@@ -26,7 +26,7 @@ describe('a dead renderer', () => {
   });
 
   test('takes the panel away too, and the fresh view has no history to go back to', async () => {
-    renderApp();
+    await renderApp();
     web.loadPage(courses, { canGoBack: true });
     web.mainFrameError(`${homeUrl}exams`, { canGoBack: true });
     web.renderProcessGone(`${homeUrl}exams`);
@@ -38,7 +38,7 @@ describe('a dead renderer', () => {
 });
 
 test('bursts of back presses and Try Again taps leave a consistent screen and no unhandled error', async () => {
-  renderApp();
+  await renderApp();
   web.loadPage(courses, { canGoBack: true });
   for (let round = 0; round < 10; round++) {
     web.mainFrameError(courses, { canGoBack: true });
@@ -55,8 +55,8 @@ test('bursts of back presses and Try Again taps leave a consistent screen and no
   await new Promise((resolve) => setImmediate(resolve));
 });
 
-test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', () => {
-  renderApp();
+test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', async () => {
+  await renderApp();
   const { props } = nativeWebView();
   expect({
     scriptBridge: props.messagingEnabled,
@@ -78,12 +78,12 @@ test('the web view is locked down: no script bridge, no local files, no mixed co
 test.each([
   [true, 'a development build'],
   [false, 'a release build'],
-])('remote debugging of the page is %p in %s', (development) => {
+])('remote debugging of the page is %p in %s', async (development) => {
   const build = globalThis as unknown as { __DEV__: boolean };
   const wasDevelopment = build.__DEV__;
   build.__DEV__ = development;
   try {
-    renderApp();
+    await renderApp();
     expect(nativeWebView().props.webviewDebuggingEnabled).toBe(development);
   } finally {
     build.__DEV__ = wasDevelopment;

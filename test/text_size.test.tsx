@@ -6,8 +6,8 @@ describe("the page follows the phone's text size", () => {
     [1.3, 130],
     [1.149999976, 115],
     [2, 200],
-  ])('font scale %p: the web view zooms text to %p %', (fontScale, textZoom) => {
-    renderApp();
+  ])('font scale %p: the web view zooms text to %p %', async (fontScale, textZoom) => {
+    await renderApp();
     const view = nativeWebView();
     setFontScale(fontScale);
     expect(nativeWebView().props.textZoom).toBe(textZoom);

@@ -14,8 +14,8 @@ function shows() {
 }
 
 describe('the web app screen', () => {
-  test('opens the home address in a navy web view with scripts on and no script bridge', () => {
-    renderApp();
+  test('opens the home address in a navy web view with scripts on and no script bridge', async () => {
+    await renderApp();
     const { props } = nativeWebView();
     expect(props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
     expect(props.javaScriptEnabled).toBe(true);
@@ -23,8 +23,8 @@ describe('the web app screen', () => {
     expect(StyleSheet.flatten(props.style).backgroundColor).toBe(brandNavy);
   });
 
-  test('keeps the content clear of the system bars, on a navy surface', () => {
-    renderApp();
+  test('keeps the content clear of the system bars, on a navy surface', async () => {
+    await renderApp();
     const [surface] = hostElements('RNCSafeAreaView');
     // The native view pads by the insets of the edges it is given: all four.
     expect(surface.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
@@ -32,8 +32,8 @@ describe('the web app screen', () => {
     expect(phoneInsets.bottom).toBeGreaterThan(0);
   });
 
-  test('a typical launch: the splash follows the progress and goes at 95 %', () => {
-    renderApp();
+  test('a typical launch: the splash follows the progress and goes at 95 %', async () => {
+    await renderApp();
     expect(shows()).toEqual({ splash: 'Loading... 0%', panel: false });
     web.pageStarted();
     web.progress(0.1);
@@ -48,8 +48,8 @@ describe('the web app screen', () => {
     expect(shows()).toEqual({ splash: null, panel: false });
   });
 
-  test('a failed launch shows the panel, and the finish and the error page keep it', () => {
-    renderApp();
+  test('a failed launch shows the panel, and the finish and the error page keep it', async () => {
+    await renderApp();
     web.pageStarted();
     web.mainFrameError();
     expect(shows()).toEqual({ splash: null, panel: true });
@@ -59,8 +59,8 @@ describe('the web app screen', () => {
     expect(shows()).toEqual({ splash: null, panel: true });
   });
 
-  test('Try Again shows the splash at 0 % at once, sends one reload, and a new failure brings the panel back', () => {
-    renderApp();
+  test('Try Again shows the splash at 0 % at once, sends one reload, and a new failure brings the panel back', async () => {
+    await renderApp();
     web.mainFrameError();
     fireEvent.press(screen.getByText('Try Again'));
     expect(shows()).toEqual({ splash: 'Loading... 0%', panel: false });
@@ -72,8 +72,8 @@ describe('the web app screen', () => {
     expect(shows()).toEqual({ splash: null, panel: true });
   });
 
-  test('Try Again, then a good load, shows the page', () => {
-    renderApp();
+  test('Try Again, then a good load, shows the page', async () => {
+    await renderApp();
     web.mainFrameError();
     fireEvent.press(screen.getByText('Try Again'));
     web.loadPage();
@@ -84,9 +84,9 @@ describe('the web app screen', () => {
     ['a sub-resource error', () => web.progress(0.5), () => web.subResourceError()],
     ['a progress report of the present progress', () => web.progress(0.5), () => web.progress(0.5)],
     ['a second page finished', () => web.pageFinished(), () => web.pageFinished()],
-  ])('%s redraws nothing', (_, before, event) => {
+  ])('%s redraws nothing', async (_, before, event) => {
     const onRender = jest.fn();
-    renderApp(onRender);
+    await renderApp(onRender);
     web.pageStarted();
     before();
     const renders = onRender.mock.calls.length;

@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import RNWebView from 'react-native-webview';
+// The module the library's own view uses in the app, where Metro reads the
+// package's sources: a second module registering the same native view would fail.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { useStore } from '../util/store';
 import { openInOtherApp, opensInWebView } from './system_links';
@@ -20,6 +23,30 @@ const everyAddress = ['*'];
 // whether it has opened it: it waits for a reload, so that the screen decides.
 type Replacement = Readonly<{ key: number; url: string | undefined; opened: boolean }>;
 
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> };
+
+// The library's native view, kept at hand: only its loadUrl command loads an
+// address as a navigation whatever the page shows. A new source equal to the
+// last one loads nothing, and the library's handle offers no such command.
+function useNativeView() {
+  const native = useRef<NativeView>(null);
+  const [component] = useState(() =>
+    function NativeWebView({ ref, ...props }: NativeViewProps) {
+      const keep = useCallback(
+        (view: NativeView | null) => {
+          native.current = view;
+          if (typeof ref === 'function') ref(view);
+          else if (ref) ref.current = view;
+        },
+        [ref],
+      );
+      return <RNCWebView {...props} ref={keep} />;
+    },
+  );
+  return { native, component: component as unknown as typeof RNCWebView };
+}
+
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled } = useStore(controller.settings);
@@ -30,6 +57,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const source = useMemo(() => (uri === undefined || !opened ? undefined : { uri, method: 'GET' }), [uri, opened]);
   // Android's web view ignores the phone's text size unless told, where a browser follows it.
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
+  const { native, component } = useNativeView();
 
   const page = useRef<RNWebView | null>(null);
   const attach = useCallback(
@@ -39,6 +67,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         view && {
           reload: () => (opened ? view.reload() : setReplacement((waiting) => ({ ...waiting, opened: true }))),
           goBack: () => view.goBack(),
+          loadUrl: (address) => native.current && Commands.loadUrl(native.current, address),
         },
       );
       return () => {
@@ -46,7 +75,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         controller.attach(null);
       };
     },
-    [controller, opened],
+    [controller, native, opened],
   );
 
   // Told once the fresh web view is attached, so that a reload reaches it.
@@ -79,6 +108,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     <RNWebView
       key={replacement.key}
       ref={attach}
+      nativeConfig={{ component }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       textZoom={textZoom}

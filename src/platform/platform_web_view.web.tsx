@@ -35,16 +35,20 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   }, [url, loadStarted]);
 
   useEffect(() => {
+    const loadUrl = (address: string) => {
+      if (frame.current === null) return;
+      loadStarted(address);
+      frame.current.src = address;
+    };
     controller.attach({
       // Only the address that was asked for can be loaded again: the page the
       // frame shows now is hidden from the app.
       reload: () => {
         const address = controller.settings.get().url;
-        if (address === undefined || frame.current === null) return;
-        loadStarted(address);
-        frame.current.src = address;
+        if (address !== undefined) loadUrl(address);
       },
       goBack: () => {},
+      loadUrl,
     });
     return () => {
       controller.attach(null);

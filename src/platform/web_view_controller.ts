@@ -29,6 +29,8 @@ export type WebViewSettings = Readonly<{
 export type AttachedWebView = Readonly<{
   reload: () => void;
   goBack: () => void;
+  // A navigation from the page shown, which stays in the history.
+  loadUrl: (url: string) => void;
 }>;
 
 export class WebViewController {
@@ -54,9 +56,12 @@ export class WebViewController {
     return this.update({ handlers });
   }
 
-  // A GET of the address, with no extra headers and no body.
-  loadRequest(url: string): Promise<void> {
-    return this.update({ url });
+  // A GET of the address, with no extra headers and no body. The first one is
+  // the page the web view opens with; each later one navigates from the page
+  // shown, even to the address it already shows.
+  async loadRequest(url: string): Promise<void> {
+    if (this.settings.get().url === undefined) await this.update({ url });
+    else this.view?.loadUrl(url);
   }
 
   async reload(): Promise<void> {

@@ -2,12 +2,13 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { homeUrl } from '../config/settings';
+import { getStartLink } from '../platform/links';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
+import { startAddress, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { LoadingSplash } from './loading_splash';
@@ -17,6 +18,7 @@ import {
   type PageLoadEvent,
   type PageLoadState,
 } from './page_load';
+import { useRetryWhenOnline } from './retry_when_online';
 
 type _WebAppScreenState = PageLoadState & {
   _controller: WebViewController;
@@ -42,7 +44,9 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
       if (dispatch({ type: 'webViewReplaced', at: Date.now() })._isLoading) void controller.reload();
     },
   });
-  void controller.loadRequest(homeUrl);
+  // The first load waits for the system to tell whether a link started the app,
+  // which it answers at once; the splash covers the wait.
+  void getStartLink().then((link) => controller.loadRequest(startAddress(link)));
   return controller;
 }
 
@@ -64,6 +68,8 @@ function useWebAppScreenState(): _WebAppScreenState {
     dispatch({ type: 'retry' });
     await _controller.reload();
   }, [_controller, dispatch]);
+  useAppLinks(_controller);
+  useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
   return { ...pageLoad, _controller, _retry };
 }
 

@@ -1,0 +1,120 @@
+import { act } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { NativeModules, UIManager } from 'react-native';
+
+import appConfig from '../app.config';
+import { homeUrl } from '../src/config/settings';
+import { openLink } from './native_modules';
+import { closeRequests, nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
+
+const course = `${homeUrl}courses/42?tab=notes#week-3`;
+const goBacks = () => webViewCommands().filter((command) => command === 'goBack').length;
+
+// The addresses the app loaded as navigations from the page shown.
+function navigations(): string[] {
+  return jest
+    .mocked(UIManager.dispatchViewManagerCommand)
+    .mock.calls.filter(([, command]) => command === 'loadUrl')
+    .map(([, , args]) => (args as string[])[0]);
+}
+
+function startedBy(link: string | null) {
+  jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockResolvedValueOnce(link);
+}
+
+describe('started by a link', () => {
+  test.each([
+    ['a page of the site', course, course],
+    ['the site without a path', homeUrl.slice(0, -1), homeUrl],
+    ['another site', 'https://example.org/courses', homeUrl],
+    ['a host that only begins like the site', `${homeUrl.slice(0, -1)}.example.org/`, homeUrl],
+    ['the site over http', homeUrl.replace('https:', 'http:') + 'courses', homeUrl],
+    ['no link', null, homeUrl],
+  ])('%s (%p): the first load is a plain GET of %s', async (_, link, firstLoad) => {
+    startedBy(link);
+    await renderApp();
+    expect(nativeWebView().props.newSource).toEqual({ uri: firstLoad, method: 'GET' });
+    expect(navigations()).toEqual([]);
+  });
+
+  test('the splash covers the wait for the link, and nothing loads before it', async () => {
+    let answer: (link: string) => void = () => {};
+    jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const app = await renderApp();
+    expect(nativeWebView().props.newSource).toBeUndefined();
+    expect(app.getByText('Loading... 0%')).toBeOnTheScreen();
+    await act(async () => answer(course));
+    expect(nativeWebView().props.newSource).toEqual({ uri: course, method: 'GET' });
+  });
+
+  test('a link the system cannot read opens the home page', async () => {
+    jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockRejectedValueOnce(new Error('E_GET_INITIAL_URL'));
+    await renderApp();
+    expect(nativeWebView().props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
+  });
+});
+
+describe('a link while the app runs', () => {
+  test('navigates from the page shown, which back returns to', async () => {
+    await renderApp();
+    web.loadPage();
+    const view = nativeWebView();
+    openLink(course);
+    expect(navigations()).toEqual([course]);
+    // The same web view, with its history.
+    expect(nativeWebView()).toBe(view);
+    expect(view.props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
+    web.loadPage(course, { canGoBack: true });
+
+    await pressBack();
+    web.loadPage(homeUrl);
+    await pressBack();
+    expect([goBacks(), closeRequests()]).toEqual([1, 1]);
+  });
+
+  test('the same link again loads again', async () => {
+    await renderApp();
+    web.loadPage();
+    openLink(course);
+    web.loadPage(course, { canGoBack: true });
+    web.loadPage(`${homeUrl}courses`, { canGoBack: true });
+    openLink(course);
+    expect(navigations()).toEqual([course, course]);
+  });
+
+  test.each(['https://example.org/courses', 'http://app.halvora.org/courses'])('%s is ignored', async (link) => {
+    await renderApp();
+    web.loadPage();
+    openLink(link);
+    expect(navigations()).toEqual([]);
+  });
+});
+
+describe('the assetlinks file', () => {
+  const script = path.join(__dirname, '../scripts/assetlinks.mjs');
+  const uploadKey = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
+  const playKey = uploadKey.toUpperCase().replace(/^00/, 'FF');
+
+  test('names the app and every signing certificate, in the form Android reads', () => {
+    const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8' }));
+    expect(printed).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: appConfig.android?.package,
+          sha256_cert_fingerprints: [uploadKey.toUpperCase(), playKey],
+        },
+      },
+    ]);
+  });
+
+  test.each([
+    ['no fingerprint', []],
+    ['a SHA-1 fingerprint', [uploadKey.slice(0, 59)]],
+    ['a fingerprint without colons', [uploadKey.replaceAll(':', '')]],
+  ])('refuses %s', (_, args) => {
+    expect(() => execFileSync('node', [script, ...args], { stdio: 'pipe' })).toThrow('SHA-256 fingerprint');
+  });
+});
