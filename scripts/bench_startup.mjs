@@ -32,6 +32,8 @@ const nativeModules = {
   DeviceInfo: nativeModule({ Dimensions: { window: screen, screen } }),
   I18nManager: nativeModule({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
   SourceCode: nativeModule({ scriptURL: 'assets://index.android.bundle' }),
+  // Started from the launcher, without a link.
+  IntentAndroid: nativeModule({ getInitialURL: async () => null }),
   // The host's event loop: Node's stands in for it.
   NativeMicrotasksCxx: nativeModule({ queueMicrotask }),
   NativeIdleCallbacks: nativeModule({
