@@ -21,6 +21,10 @@ function nativeModule(constants = {}) {
   );
 }
 
+// The host's timers; they do not keep the bench running once it has its count.
+const later = (callback, ms, ...args) => setTimeout(callback, ms, ...args).unref();
+const every = (callback, ms, ...args) => setInterval(callback, ms, ...args).unref();
+
 const screen = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const nativeModules = {
   PlatformConstants: nativeModule({
@@ -37,7 +41,7 @@ const nativeModules = {
   // The host's event loop: Node's stands in for it.
   NativeMicrotasksCxx: nativeModule({ queueMicrotask }),
   NativeIdleCallbacks: nativeModule({
-    requestIdleCallback: (callback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 10 })),
+    requestIdleCallback: (callback) => later(() => callback({ didTimeout: false, timeRemaining: () => 10 })),
     cancelIdleCallback: clearTimeout,
   }),
   RNCSafeAreaContext: nativeModule({
@@ -45,10 +49,9 @@ const nativeModules = {
   }),
 };
 
-// The renderer's side of the native UI: nodes are plain records, and the first
-// completed root ends the count.
-function fabricUIManager(onFirstCommit) {
-  let committed = false;
+// The renderer's side of the native UI: nodes are plain records, and each
+// completed root is a commit.
+function fabricUIManager(onCommit) {
   const calls = {
     createNode: (tag, viewName, rootTag, props) => ({ tag, viewName, props, children: [] }),
     cloneNode: (node) => ({ ...node }),
@@ -58,10 +61,7 @@ function fabricUIManager(onFirstCommit) {
     appendChild: (parent, child) => parent.children.push(child),
     createChildSet: () => [],
     appendChildToSet: (set, child) => set.push(child),
-    completeRoot: () => {
-      if (!committed) onFirstCommit();
-      committed = true;
-    },
+    completeRoot: onCommit,
   };
   return new Proxy(calls, { get: (target, name) => target[name] ?? (() => undefined) });
 }
@@ -74,6 +74,7 @@ function runToFirstCommit(bundle) {
     const callables = {};
     let define;
     const fail = (message) => reject(new Error(`${path.basename(path.dirname(bundle))}: ${message}`));
+    const deadline = setTimeout(() => fail('no commit within 10 s'), 10_000);
     // React Native hands uncaught errors to this native module.
     nativeModules.ExceptionsManager = nativeModule({
       reportException: ({ message }) => fail(`uncaught error: ${message}`),
@@ -82,11 +83,11 @@ function runToFirstCommit(bundle) {
       // Stubs answer feature flags and the like with nothing: React Native then
       // falls back to its defaults, and says so on the console.
       console: { log() {}, info() {}, warn() {}, error() {}, debug() {}, trace() {} },
-      setTimeout,
+      setTimeout: later,
       clearTimeout,
-      setInterval,
+      setInterval: every,
       clearInterval,
-      requestAnimationFrame: (callback) => setTimeout(() => callback(performance.now()), 16),
+      requestAnimationFrame: (callback) => later(() => callback(performance.now()), 16),
       cancelAnimationFrame: clearTimeout,
       performance,
       // Built into Hermes.
@@ -113,7 +114,11 @@ function runToFirstCommit(bundle) {
         SharedObject: class {},
         SharedRef: class {},
       },
-      nativeFabricUIManager: fabricUIManager(() => resolve(evaluated.slice())),
+      // Only the first commit settles the count.
+      nativeFabricUIManager: fabricUIManager(() => {
+        clearTimeout(deadline);
+        resolve(evaluated.slice());
+      }),
     };
     // Metro's runtime installs its module definition function here; each
     // module's factory is wrapped to note when it runs.
@@ -136,7 +141,6 @@ function runToFirstCommit(bundle) {
     vm.runInContext(fs.readFileSync(bundle, 'utf8'), sandbox, { filename: bundle });
     // As the Android host starts the app's surface.
     callables.AppRegistry().runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
-    setTimeout(() => fail('no commit within 10 s'), 10_000).unref();
   });
 }
 
