@@ -4,6 +4,7 @@ import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 import { brandGold, brandNavy } from '../src/theme/palette';
 import {
   connectionErrorText,
+  hostElements,
   nativeAnimations,
   renderApp,
   web,
@@ -92,7 +93,35 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     show();
     expect(styleOf(screen.getByText(text))).toMatchObject(style);
   });
+
+  // Large text can make the column taller than the screen; only then does it scroll.
+  test.each([
+    [260, false],
+    [300, false],
+    [420, true],
+  ])('with its column %p high in a 300 high window, scrolls: %p', async (columnHeight, scrolls) => {
+    await renderApp();
+    show();
+    const [column, panel] = enclosingViews(screen.getByLabelText('Halvora'));
+    layOut(panel, 300);
+    layOut(column, columnHeight);
+    expect(hostElements('RCTScrollView')).toHaveLength(scrolls ? 1 : 0);
+    expect(screen.getByText(texts[texts.length - 1][0])).toBeOnTheScreen();
+  });
 });
+
+// The host views around an element that hear of their layout, innermost first.
+function enclosingViews(element: HostElement): HostElement[] {
+  const views = [];
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (node.type === 'View' && node.props.onLayout) views.push(node);
+  }
+  return views;
+}
+
+function layOut(view: HostElement, height: number) {
+  fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 640, height } } });
+}
 
 describe('the loading splash', () => {
   test('fills a white-tinted bar in gold to the fraction of the progress', async () => {

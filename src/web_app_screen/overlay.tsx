@@ -1,5 +1,13 @@
-import { type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+} from 'react-native';
 
 import { brandNavy } from '../theme/palette';
 
@@ -20,22 +28,40 @@ export function Logo({ size, style }: { size: number; style?: StyleProp<Animated
 }
 
 // Opaque and over the whole content area, so no part of the page shows through.
-// Its column is centred while it fits; the phone's large text sizes can make it
+// Its column is centred while it fits. The phone's large text sizes can make it
 // taller than the screen, and then it scrolls, so that nothing is out of reach.
+// The scroll view comes only then: it is some twenty modules that the phone
+// would otherwise load before the splash's first frame.
 export function Overlay({ children }: { children: ReactNode }) {
-  return (
-    <ScrollView style={overlayStyles.panel} contentContainerStyle={overlayStyles.column}>
+  const [heights, setHeights] = useState({ panel: Infinity, column: 0 });
+  const measured =
+    (part: keyof typeof heights) =>
+    ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+      setHeights((last) => (last[part] === layout.height ? last : { ...last, [part]: layout.height }));
+  const column = (
+    <View style={overlayStyles.column} onLayout={measured('column')}>
       {children}
+    </View>
+  );
+  return heights.column > heights.panel ? (
+    <ScrollView style={overlayStyles.panel} contentContainerStyle={overlayStyles.scrolled} onLayout={measured('panel')}>
+      {column}
     </ScrollView>
+  ) : (
+    <View style={overlayStyles.panel} onLayout={measured('panel')}>
+      {column}
+    </View>
   );
 }
 
 export const overlayStyles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: brandNavy },
+  scrolled: { flexGrow: 1 },
+  // Automatic margins centre the column while it fits and keep its top in view
+  // when it does not.
   column: {
-    flexGrow: 1,
+    marginVertical: 'auto',
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: 32,
     paddingVertical: 24,
   },
