@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { ThemeProvider } from 'react-native-paper/src/core/theming';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { SafeAreaRoot } from './platform/safe_area';
 import { applySystemBarStyle } from './platform/system_bars';
 import { appTheme } from './theme/theme';
 import { WebAppScreen } from './web_app_screen/web_app_screen';
@@ -11,10 +11,10 @@ const homeScreen = <WebAppScreen />;
 
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaRoot>
       {/* Paper's theme alone: the app uses no portals, and the default settings. */}
       <ThemeProvider theme={appTheme}>{homeScreen}</ThemeProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
