@@ -90,10 +90,11 @@ function runToFirstCommit(bundle) {
       requestAnimationFrame: (callback) => later(() => callback(performance.now()), 16),
       cancelAnimationFrame: clearTimeout,
       performance,
-      // Built into Hermes.
+      // Built into Hermes, whose own Promise React Native then keeps.
       TextEncoder,
       TextDecoder,
       Promise,
+      HermesInternal: { hasPromise: () => true },
       RN$Bridgeless: true,
       RN$registerCallableModule: (name, factory) => (callables[name] = factory),
       // React Native's own modules and those of the linked libraries are all

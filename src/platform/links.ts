@@ -1,9 +1,13 @@
 import { Linking } from 'react-native';
 
 // The link that started the app, if one did. A start whose link cannot be read
-// counts as a start without one, so that the app still opens.
+// counts as a start without one, so that the app still opens. Asked from a
+// microtask, after the render that wants it has been committed: React Native's
+// Linking then loads after the first frame, not before it.
 export function getStartLink(): Promise<string | null> {
-  return Linking.getInitialURL().catch(() => null);
+  return Promise.resolve()
+    .then(() => Linking.getInitialURL())
+    .catch(() => null);
 }
 
 // Calls open with each link the system hands to the running app. Returns the
