@@ -51,6 +51,15 @@ async function openApp(t, options) {
   return page;
 }
 
+// The app opened while the site is down, once its panel offers Try Again.
+async function openOnPanel(t, options) {
+  await site.down();
+  const page = await openApp(t, options);
+  const tryAgain = page.getByText('Try Again', { exact: true });
+  await tryAgain.waitFor(wait);
+  return { page, tryAgain };
+}
+
 const splash = (page) => page.getByText('Loading... 0%');
 const standIn = (page) => page.frameLocator('iframe').getByRole('heading', { name: standInHeading });
 const splashTexts = ['HALVORA', 'HEALTH • EDUCATION • AGRICULTURE', 'Loading... 0%'];
@@ -96,10 +105,7 @@ test('the site down at start shows the connection error panel', async (t) => {
 });
 
 test('Try Again brings the page back once the site is up again', async (t) => {
-  await site.down();
-  const page = await openApp(t);
-  const tryAgain = page.getByText('Try Again', { exact: true });
-  await tryAgain.waitFor(wait);
+  const { page, tryAgain } = await openOnPanel(t);
   await site.up();
   await tryAgain.click();
   await standIn(page).waitFor(wait);
@@ -108,10 +114,7 @@ test('Try Again brings the page back once the site is up again', async (t) => {
 });
 
 test('the panel retries by itself when the connection returns, and only then', async (t) => {
-  await site.down();
-  const page = await openApp(t);
-  const tryAgain = page.getByText('Try Again', { exact: true });
-  await tryAgain.waitFor(wait);
+  const { page, tryAgain } = await openOnPanel(t);
   await site.up();
   // Online all along: the panel waits for Try Again, longer than the site takes to answer.
   await page.waitForTimeout(2500);
@@ -155,10 +158,7 @@ test('at twice the text size in a 640 × 300 window, the splash starts in view a
 });
 
 test('at twice the text size in a 640 × 300 window, Try Again is reached by scrolling and reloads', async (t) => {
-  await site.down();
-  const page = await openApp(t, largeText);
-  const tryAgain = page.getByText('Try Again', { exact: true });
-  await tryAgain.waitFor(wait);
+  const { page, tryAgain } = await openOnPanel(t, largeText);
   assert.ok(!(await tryAgain.evaluate(inView)), 'Try Again starts below the window');
   await scrollDown(page);
   await page.waitForFunction(inView, await tryAgain.elementHandle(), wait);
