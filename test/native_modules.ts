@@ -59,11 +59,13 @@ const expo = (globalThis as unknown as {
   expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter };
 }).expo;
 
-// expo-modules-core looks native modules up here.
-expo.modules.ExpoNavigationBar = {
-  setStyle: jest.fn(),
-  setHidden: jest.fn(),
-};
+// jest-expo gives expo-navigation-bar the package's own mock of its native
+// module in place of what expo.modules holds, so the module that binds it is
+// the one stubbed here.
+export const mockNavigationBar = { setStyle: jest.fn(), setHidden: jest.fn() };
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({ __esModule: true, default: mockNavigationBar }));
+
+// expo-modules-core looks the other native modules up here.
 
 // The phone's network as expo-network's native module tells it: its present
 // state and its change events. Each test starts online.

@@ -4,13 +4,12 @@ import { render, screen } from '@testing-library/react-native';
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { defaultHomeUrl, parseHomeUrl } from '../src/config/home_url';
+import { mockNavigationBar } from './native_modules';
 import { hostElements } from './native_web_view';
-
-type ExpoGlobal = { expo: { modules: { ExpoNavigationBar: { setStyle: jest.Mock } } } };
 
 describe('start-up', () => {
   test('applies the bar style and starts the app, even when the web view library cannot load', () => {
-    const { setStyle } = (globalThis as unknown as ExpoGlobal).expo.modules.ExpoNavigationBar;
+    const { setStyle } = mockNavigationBar;
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const webViewModule = NativeModules.RNCWebViewModule;
     Object.defineProperty(NativeModules, 'RNCWebViewModule', { value: undefined, configurable: true });
