@@ -15,6 +15,11 @@ try {
   throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
 }
 
+// EAS finds the project by its id in the config, which it cannot write into a
+// config that is code: it comes from the environment (the project's page on
+// expo.dev shows it), and without it the config has none.
+const easProjectId = process.env.EAS_PROJECT_ID || undefined;
+
 const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 // The web view saves downloads itself from Android 10 on; only Android 9 and
@@ -59,6 +64,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'org.halvora.app',
+    // EAS gives its store builds the next version code of its own count
+    // (eas.json); this one is for builds made here with Gradle, and is to be
+    // raised by hand before such a build goes to Play.
     versionCode: 1,
     // The web view's session must not reach a backup or another phone.
     allowBackup: false,
@@ -92,6 +100,7 @@ const config: ExpoConfig = {
     lang: 'en-US',
     backgroundColor: brandNavy,
   },
+  ...(easProjectId && { extra: { eas: { projectId: easProjectId } } }),
   plugins: [
     // Both bars are transparent edge to edge; their icons are light from the first frame.
     ['expo-status-bar', { style: 'light' }],

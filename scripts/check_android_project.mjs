@@ -2,11 +2,15 @@
 // and checks what reaches the phone: identity, ABIs, permissions, network
 // policy, link queries, camera queries, app links, backup, linked native
 // modules, theme, launch screen and icons.
+import './cli.mjs';
+
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { copyProject, projectRoot } from './scratch_project.mjs';
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
@@ -14,7 +18,6 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const { brandNavy } = require('../src/theme/palette.js');
 const { parseHomeUrl } = require('../src/config/home_url.js');
 
-const projectRoot = path.resolve(import.meta.dirname, '..');
 const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
 
 const allowedPermissions = {
@@ -42,14 +45,8 @@ function expect(what, ok, found) {
   if (!ok) failures.push(`${what}${found === undefined ? '' : ` (found: ${JSON.stringify(found)})`}`);
 }
 
-// The project without its installed packages, which the copy links to instead.
 function generateProject(scratch) {
-  const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-  fs.cpSync(projectRoot, scratch, {
-    recursive: true,
-    filter: (source) => !skipped.has(path.relative(projectRoot, source).split(path.sep)[0]),
-  });
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  copyProject(scratch);
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env: { ...process.env, CI: '1' },

@@ -1,6 +1,8 @@
 // Exports the Android bundle twice in a row, for two home addresses, with
 // Metro's cache kept, and checks that each bundle opens its own address and
 // not the other's. The JavaScript is left unbytecoded so that it can be read.
+import './cli.mjs';
+
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

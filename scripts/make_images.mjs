@@ -2,11 +2,14 @@
 // Again button with their density variants, the logo for the launch screen, and
 // the sources of the launcher icon.
 // Run with `npm run images` after changing a drawing; the results are committed.
+import './cli.mjs';
+
 import { createRequire } from 'node:module';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
-import sharp from 'sharp';
 
-const { brandGold, brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
+const require = createRequire(import.meta.url);
+const sharp = require('sharp');
+const { brandGold, brandNavy } = require('../src/theme/palette.js');
 
 // The mark on a 180-unit square: an open book (education) from whose spine a leaf
 // grows (agriculture), with a cross cut out of the leaf (health), in a gold ring.

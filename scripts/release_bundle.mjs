@@ -2,6 +2,8 @@
 // the JavaScript without minifying it (Hermes builds leave that to the compiler),
 // then the hermesc of the hermes-compiler package compiles it with the release
 // flags, which move the debug info out into a source map.
+import './cli.mjs';
+
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';

@@ -1,0 +1,21 @@
+// What the project's scripts share. Imported first by each script that needs
+// the project's packages: run before `npm ci`, such a script would otherwise
+// die on a missing module with a stack trace. (npm writes
+// node_modules/.package-lock.json once an install has ended.)
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+if (!fs.existsSync(fileURLToPath(new URL('../node_modules/.package-lock.json', import.meta.url)))) {
+  console.error('The packages are not installed: run `npm ci` first.');
+  process.exit(1);
+}
+
+// An error as one line, without its stack: Expo's config errors put the
+// file's name and the message on lines of their own.
+export function oneLine(error) {
+  return String(error.message ?? error)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join(' ');
+}

@@ -1,0 +1,72 @@
+// The local build's android/ follows the project: generated anew when what goes
+// into it changed, kept while nothing did. Runs the real prebuild in a scratch
+// copy of the project.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { copyProject } from '../../scripts/scratch_project.mjs';
+
+let scratch;
+before(() => {
+  scratch = copyProject(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-prebuild-')));
+});
+after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+function prebuild(homeUrl) {
+  const env = { ...process.env, CI: '1' };
+  if (homeUrl === undefined) delete env.EXPO_PUBLIC_HOME_URL;
+  else env.EXPO_PUBLIC_HOME_URL = homeUrl;
+  return spawnSync('node', ['scripts/prebuild_android.mjs'], { cwd: scratch, env, encoding: 'utf8' });
+}
+
+const manifest = () => fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+// A file of the previous android/, gone once it is generated anew.
+const marker = () => path.join(scratch, 'android/marker');
+const markPrevious = () => fs.writeFileSync(marker(), '');
+
+test('a first build generates android/ for the home address', () => {
+  const run = prebuild(undefined);
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(manifest(), /android:host="app\.halvora\.org"/);
+});
+
+test('an unchanged project keeps android/ as it is', () => {
+  markPrevious();
+  const run = prebuild(undefined);
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(run.stdout, /android\/ is up to date/);
+  assert.ok(fs.existsSync(marker()));
+});
+
+test('another address generates android/ anew, claiming its host', () => {
+  markPrevious();
+  const run = prebuild('https://staging.halvora.org/');
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(run.stdout, /out of date \(changed: expoConfig\)/);
+  assert.ok(!fs.existsSync(marker()));
+  assert.match(manifest(), /android:host="staging\.halvora\.org"/);
+  assert.doesNotMatch(manifest(), /app\.halvora\.org/);
+});
+
+test('an android/ made without the check (by expo run:android, or by hand) is generated anew', () => {
+  fs.rmSync(path.join(scratch, 'android/.prebuild-fingerprint.json'));
+  markPrevious();
+  const run = prebuild('https://staging.halvora.org/');
+  assert.equal(run.status, 0, run.stderr);
+  assert.ok(!fs.existsSync(marker()));
+  assert.ok(fs.existsSync(path.join(scratch, 'android/.prebuild-fingerprint.json')));
+});
+
+test('a bad address stops with one line and leaves android/ alone', () => {
+  markPrevious();
+  const run = prebuild('http://staging.halvora.org/');
+  assert.notEqual(run.status, 0);
+  const lines = run.stderr.trim().split('\n');
+  assert.equal(lines.length, 1, run.stderr);
+  assert.match(lines[0], /EXPO_PUBLIC_HOME_URL/);
+  assert.ok(fs.existsSync(marker()));
+});
