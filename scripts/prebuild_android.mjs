@@ -17,6 +17,8 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { createFingerprintAsync, diffFingerprints } = require('@expo/fingerprint');
 const { getConfig } = require('expo/config');
+// Expo's own, which its commands and the fingerprint read .env files with.
+const expoEnv = createRequire(require.resolve('expo/package.json'))('@expo/env');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const androidDir = path.join(projectRoot, 'android');
@@ -41,7 +43,10 @@ function changedSources(before, after) {
 
 try {
   // The fingerprint would carry on without a config it cannot read (a bad home
-  // address, say), so the config is read first.
+  // address, say), so the config is read first, with the .env files that
+  // prebuild reads (it runs as a development command).
+  expoEnv.setNodeEnv('development');
+  expoEnv.load(projectRoot);
   getConfig(projectRoot, { skipSDKVersionRequirement: true });
   const fingerprint = await createFingerprintAsync(projectRoot, { platforms: ['android'], silent: true });
   const stamp = fs.existsSync(androidDir) ? readStamp() : null;

@@ -61,12 +61,18 @@ test('an android/ made without the check (by expo run:android, or by hand) is ge
   assert.ok(fs.existsSync(path.join(scratch, 'android/.prebuild-fingerprint.json')));
 });
 
-test('a bad address stops with one line and leaves android/ alone', () => {
-  markPrevious();
-  const run = prebuild('http://staging.halvora.org/');
-  assert.notEqual(run.status, 0);
-  const lines = run.stderr.trim().split('\n');
-  assert.equal(lines.length, 1, run.stderr);
-  assert.match(lines[0], /EXPO_PUBLIC_HOME_URL/);
-  assert.ok(fs.existsSync(marker()));
-});
+for (const [where, setUp] of [
+  ['the environment', () => 'http://staging.halvora.org/'],
+  ['.env.local', () => fs.writeFileSync(path.join(scratch, '.env.local'), 'EXPO_PUBLIC_HOME_URL=http://staging.halvora.org/\n')],
+]) {
+  test(`a bad address from ${where} stops with one line and leaves android/ alone`, () => {
+    markPrevious();
+    const run = prebuild(setUp());
+    fs.rmSync(path.join(scratch, '.env.local'), { force: true });
+    assert.notEqual(run.status, 0);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, run.stderr);
+    assert.match(lines[0], /EXPO_PUBLIC_HOME_URL/);
+    assert.ok(fs.existsSync(marker()));
+  });
+}
