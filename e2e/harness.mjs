@@ -141,11 +141,11 @@ export function launchChromium(spkiHash) {
 // logo, nor the gaps and paddings. (React Native's web build sets sizes in px and
 // ignores the font scale, so neither the browser's font settings nor a zoom,
 // which would scale everything, can show this.) Root texts of react-native-web
-// are the divs with dir="auto".
+// are the elements with dir="auto" (a heading is an h1).
 export function scaleTextInPage(factor) {
   const scaled = new WeakSet();
   const scaleNewTexts = () => {
-    for (const text of document.querySelectorAll('div[dir="auto"]')) {
+    for (const text of document.querySelectorAll('[dir="auto"]')) {
       if (scaled.has(text)) continue;
       scaled.add(text);
       const style = getComputedStyle(text);
