@@ -4,41 +4,34 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, serveWebExport, startStandInSite } from './harness.mjs';
+import { newTestPage, startPreview, wait } from './harness.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const wait = { timeout: 15_000 };
 const message = 'Failed to load page. Please check your internet connection.';
 
 let site;
 let app;
 let browser;
+let stop;
 
 before(
   async () => {
-    site = await startStandInSite({ delayMs: 0 });
-    app = await serveWebExport(site.url);
-    browser = await launchChromium(site.spkiHash);
+    ({ site, app, browser, stop } = await startPreview({ delayMs: 0 }));
   },
   { timeout: 240_000 },
 );
 
-after(
-  async () => {
-    await browser?.close();
-    await app?.close();
-    await site?.down();
-  },
-  { timeout: 30_000 },
-);
+after(() => stop?.(), { timeout: 30_000 });
 
-async function openApp(t) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  t.after(() => context.close());
-  const page = await context.newPage();
-  page.setDefaultTimeout(wait.timeout);
-  return page;
+// The app opened while the site is down, once its panel offers Try Again.
+async function openOnPanel(t) {
+  await site.down();
+  const page = await newTestPage(browser, t);
+  await page.goto(app.url);
+  const tryAgain = page.getByRole('button', { name: 'Try Again', exact: true });
+  await tryAgain.waitFor(wait);
+  return { page, tryAgain };
 }
 
 // The rules' violations in the app's own document: the site's page in the frame
@@ -59,7 +52,7 @@ const pageHidden = (page) => page.locator('iframe').evaluate((frame) => frame.cl
 const readOut = (page) => page.locator('body').ariaSnapshot();
 
 test('on the splash the page under it is out of reach, and axe finds no violation', async (t) => {
-  const page = await openApp(t);
+  const page = await newTestPage(browser, t);
   // The site never answers, so the splash stays.
   await page.route(site.url, () => {});
   await page.goto(app.url);
@@ -69,11 +62,7 @@ test('on the splash the page under it is out of reach, and axe finds no violatio
 });
 
 test('on the panel only the panel is read, its text in a polite live region, and axe finds no violation', async (t) => {
-  await site.down();
-  const page = await openApp(t);
-  await page.goto(app.url);
-  const tryAgain = page.getByRole('button', { name: 'Try Again', exact: true });
-  await tryAgain.waitFor(wait);
+  const { page, tryAgain } = await openOnPanel(t);
   assert.ok(await pageHidden(page), 'the frame is hidden under the panel');
   // The logo's picture is inside its labelled image, whose children screen readers do not read.
   assert.equal(
@@ -96,11 +85,7 @@ test('on the panel only the panel is read, its text in a polite live region, and
 });
 
 test('once Try Again brings the page, it is in reach again', async (t) => {
-  await site.down();
-  const page = await openApp(t);
-  await page.goto(app.url);
-  const tryAgain = page.getByRole('button', { name: 'Try Again', exact: true });
-  await tryAgain.waitFor(wait);
+  const { page, tryAgain } = await openOnPanel(t);
   await site.up();
   await tryAgain.click();
   await tryAgain.waitFor({ ...wait, state: 'detached' });
