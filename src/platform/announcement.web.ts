@@ -1,6 +1,6 @@
 import { type ViewProps } from 'react-native';
 
-// A browser's screen reader speaks a polite live region when it appears or changes.
+// A browser's screen reader is told through a polite live region.
 export function useAnnouncement(_text: string): ViewProps {
   return { 'aria-live': 'polite' };
 }
