@@ -135,17 +135,45 @@ export function launchChromium(spkiHash) {
   });
 }
 
+// How long a test waits for what the app shows.
+export const wait = { timeout: 15_000 };
+
+// The stand-in site answering after `delayMs`, the app's export built for it, and
+// Chromium; `stop` ends all three.
+export async function startPreview({ delayMs }) {
+  const site = await startStandInSite({ delayMs });
+  const app = await serveWebExport(site.url);
+  const browser = await launchChromium(site.spkiHash);
+  const stop = async () => {
+    await browser.close();
+    await app.close();
+    await site.down();
+  };
+  return { site, app, browser, stop };
+}
+
+// A page in a fresh browser context that closes after the test, the app not yet
+// opened in it; `textScale` as scaleTextInPage below.
+export async function newTestPage(browser, t, { viewport = { width: 412, height: 860 }, textScale = 1 } = {}) {
+  const context = await browser.newContext({ viewport });
+  t.after(() => context.close());
+  if (textScale !== 1) await context.addInitScript(scaleTextInPage, textScale);
+  const page = await context.newPage();
+  page.setDefaultTimeout(wait.timeout);
+  return page;
+}
+
 // Runs in the page before the app: every text element that appears gets its
 // size, line height and letter spacing multiplied by `factor`, as the phone's
 // font scale does to the app's text on Android, and nothing else grows: not the
 // logo, nor the gaps and paddings. (React Native's web build sets sizes in px and
 // ignores the font scale, so neither the browser's font settings nor a zoom,
 // which would scale everything, can show this.) Root texts of react-native-web
-// are the divs with dir="auto".
+// are the elements with dir="auto" (a heading is an h1).
 export function scaleTextInPage(factor) {
   const scaled = new WeakSet();
   const scaleNewTexts = () => {
-    for (const text of document.querySelectorAll('div[dir="auto"]')) {
+    for (const text of document.querySelectorAll('[dir="auto"]')) {
       if (scaled.has(text)) continue;
       scaled.add(text);
       const style = getComputedStyle(text);

@@ -7,43 +7,26 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { launchChromium, scaleTextInPage, serveWebExport, standInHeading, startStandInSite } from './harness.mjs';
+import { newTestPage, standInHeading, startPreview, wait } from './harness.mjs';
 
 const screenshots = fileURLToPath(new URL('screenshots/', import.meta.url));
-const wait = { timeout: 15_000 };
 
 let site;
 let app;
 let browser;
+let stop;
 
 before(
   async () => {
-    site = await startStandInSite({ delayMs: 1500 });
-    app = await serveWebExport(site.url);
-    browser = await launchChromium(site.spkiHash);
+    ({ site, app, browser, stop } = await startPreview({ delayMs: 1500 }));
     await mkdir(screenshots, { recursive: true });
   },
   { timeout: 240_000 },
 );
 
-after(
-  async () => {
-    await browser?.close();
-    await app?.close();
-    await site?.down();
-  },
-  { timeout: 30_000 },
-);
+after(() => stop?.(), { timeout: 30_000 });
 
-// A page in a fresh browser context, the app not yet opened in it.
-async function newPage(t, { viewport = { width: 412, height: 860 }, textScale = 1 } = {}) {
-  const context = await browser.newContext({ viewport });
-  t.after(() => context.close());
-  if (textScale !== 1) await context.addInitScript(scaleTextInPage, textScale);
-  const page = await context.newPage();
-  page.setDefaultTimeout(wait.timeout);
-  return page;
-}
+const newPage = (t, options) => newTestPage(browser, t, options);
 
 async function openApp(t, options) {
   const page = await newPage(t, options);

@@ -8,11 +8,21 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
 
+// React Native's own View, not the preset's stand-in (which hands its props on
+// unchanged): it turns `aria-*` props into the props that reach Android's views.
+jest.mock('react-native/Libraries/Components/View/View', () =>
+  jest.requireActual('react-native/Libraries/Components/View/View'),
+);
+
+const presetPlatformConstants = NativeModules.PlatformConstants.getConstants();
+
 // A phone in portrait with a status bar and a three-button navigation bar.
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
 export const phoneFrame = { x: 0, y: 0, width: 411, height: 891 };
 
 const nativeModules = {
+  // The phone runs Android 14 (API level 34).
+  PlatformConstants: { getConstants: () => ({ ...presetPlatformConstants, Version: 34 }) },
   RNCWebViewModule: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),

@@ -6,7 +6,7 @@ import { type MD3Theme } from 'react-native-paper/src/types';
 import scheme from './dark_scheme.json';
 import { brandBlue, brandGold } from './palette';
 
-function withOpacity(hex: string, opacity: number): string {
+export function withOpacity(hex: string, opacity: number): string {
   const rgb = parseInt(hex.slice(1), 16);
   return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${opacity})`;
 }

@@ -1,10 +1,17 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/src/components/Button/Button';
+import { useTheme } from 'react-native-paper/src/core/theming';
 
+import { useAnnouncement } from '../platform/announcement';
 import { brandGold, brandNavy } from '../theme/palette';
+import { withOpacity } from '../theme/theme';
 import { Logo, Overlay, overlayStyles } from './overlay';
 
 const refresh = require('../../assets/refresh.webp');
+
+// What a finger may miss the drawn button by, above and below, and still press
+// it: the button is drawn 40 high, and touch targets are at least 48.
+const touchMargin = 4;
 
 // A picture of our own, tinted to the label: no icon font in the app.
 function RefreshIcon({ size, color }: { size: number; color: string }) {
@@ -20,18 +27,32 @@ function RefreshIcon({ size, color }: { size: number; color: string }) {
 export type ConnectionErrorPanelProps = Readonly<{ message: string; onRetry: () => void }>;
 
 export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelProps) {
+  const title = 'Connection Error';
+  const announcement = useAnnouncement(`${title}. ${message}`);
+  // Paper's own rounding of a button's corners.
+  const radius = 5 * useTheme().roundness;
   return (
     <Overlay>
       <Logo size={120} />
-      <Text style={[overlayStyles.heading, styles.title]}>Connection Error</Text>
-      <Text style={styles.message}>{message}</Text>
+      <View {...announcement} style={styles.announced}>
+        <Text role="heading" style={[overlayStyles.heading, styles.title]}>
+          {title}
+        </Text>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      {/* The pressable part is the touch target, the gold pill drawn inside it
+          with a margin. A hit slop would not do: Android finds no touch target
+          outside the button's outer view, which is the pill itself. */}
       <Button
         mode="contained"
         icon={RefreshIcon}
-        buttonColor={brandGold}
+        buttonColor="transparent"
         textColor={brandNavy}
         labelStyle={styles.label}
         style={styles.button}
+        contentStyle={[styles.pill, { borderRadius: radius }]}
+        // Over the pill, as Paper draws it from Android 9 on: below, the pill would hide it.
+        background={{ color: withOpacity(brandNavy, 0.12), borderless: true, foreground: true }}
         onPress={onRetry}
       >
         Try Again
@@ -41,8 +62,10 @@ export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelP
 }
 
 const styles = StyleSheet.create({
+  announced: { alignItems: 'center' },
   title: { marginTop: 24 },
   message: { marginTop: 12, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
-  button: { marginTop: 32 },
+  button: { marginTop: 32 - touchMargin, marginBottom: -touchMargin },
+  pill: { marginVertical: touchMargin, backgroundColor: brandGold },
   label: { fontSize: 16, fontWeight: '700' },
 });

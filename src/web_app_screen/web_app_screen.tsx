@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getStartLink } from '../platform/links';
@@ -81,19 +81,36 @@ function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
   return <panel.ConnectionErrorPanel {...props} />;
 }
 
+// A layer of the screen, hidden from screen readers while another lies over it:
+// Android does not take an opaque view on top as hiding what is under it, and
+// TalkBack would reach a page that the user cannot see. Never collapsed into its
+// parent, so that the native views under it are not moved when it is uncovered.
+function Layer({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} collapsable={false} aria-hidden={covered}>
+      {children}
+    </View>
+  );
+}
+
 export function WebAppScreen() {
   const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
   useBackNavigation(_controller);
   const keyboardInset = useKeyboardInset();
+  const panelShown = _errorMessage !== null;
   return (
     // Clear of every system inset, the bottom one included: edge to edge, the
     // navigation bar is transparent and would otherwise sit over the page.
     <SafeAreaView style={styles.surface}>
       <View style={styles.content}>
         {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
-        <WebView controller={_controller} style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} />
-        {_errorMessage !== null && (
-          <ConnectionErrorPanel message={_errorMessage} onRetry={() => void _retry()} />
+        <Layer covered={panelShown || _isLoading}>
+          <WebView controller={_controller} style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} />
+        </Layer>
+        {panelShown && (
+          <Layer covered={_isLoading}>
+            <ConnectionErrorPanel message={_errorMessage} onRetry={() => void _retry()} />
+          </Layer>
         )}
         {_isLoading && <LoadingSplash progress={_progress} />}
       </View>
