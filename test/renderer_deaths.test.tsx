@@ -1,22 +1,30 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { homeUrl } from '../src/config/settings';
+import { openLink, setAppState } from './native_modules';
 import { nativeWebView, renderApp, web, webViewCommands, type HostElement } from './native_web_view';
 
 const courses = `${homeUrl}courses`;
+const exams = `${homeUrl}exams`;
 
-// The clock the app reads when a renderer dies.
-let now = 0;
-let clock: jest.SpyInstance;
+// The phone's two clocks: the one that counts from its start, which nothing
+// sets, and the time of day, which the user or the network may set.
+let uptime = 0;
+let timeOfDay = Date.UTC(2030, 0, 1);
 beforeEach(() => {
-  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(performance, 'now').mockImplementation(() => uptime);
+  jest.spyOn(Date, 'now').mockImplementation(() => timeOfDay);
 });
-afterEach(() => clock.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 // The renderer of the page on courses dies, `at` seconds into the run.
 function rendererDies(at: number) {
-  now = at * 1000;
+  uptime = at * 1000;
   web.renderProcessGone(courses);
+}
+
+function appGoesTo(state: 'active' | 'background') {
+  act(() => setAppState(state));
 }
 
 // What the screen shows, and what the web view is downloading.
@@ -81,4 +89,85 @@ describe('a renderer that dies', () => {
     rendererDies(30);
     expect(shows(waiting)).toEqual(waitsForTryAgain);
   });
+});
+
+describe('a renderer that dies while the app is in the background', () => {
+  // Each death at its second of uptime, in the foreground unless marked.
+  type Death = number | { inBackground: number };
+  test.each<[string, Death[], object]>([
+    ['once', [{ inBackground: 0 }], recovers],
+    ['twice, in quick succession', [{ inBackground: 0 }, { inBackground: 2 }], recovers],
+    ['after a death in the foreground, and again soon after', [0, { inBackground: 10 }, 30], waitsForTryAgain],
+    ['between two foreground deaths a minute apart: it does not count', [0, { inBackground: 40 }, 65], recovers],
+  ])('%s: the fresh web view waits in the background and loads when the app is back', async (_, deaths, outcome) => {
+    await renderApp();
+    web.loadPage();
+    let dead = nativeWebView();
+    for (const death of deaths) {
+      const tryAgain = screen.queryByText('Try Again');
+      if (tryAgain) fireEvent.press(tryAgain);
+      web.loadPage(courses, { canGoBack: true });
+      dead = nativeWebView();
+      if (typeof death === 'number') {
+        rendererDies(death);
+        continue;
+      }
+      appGoesTo('background');
+      rendererDies(death.inBackground);
+      // Nothing downloads in the background, where the system would take the
+      // renderer again.
+      expect(nativeWebView().props.newSource).toBeUndefined();
+      appGoesTo('active');
+    }
+    expect(shows(dead)).toEqual(outcome);
+    expect(webViewCommands()).not.toContain('reload');
+  });
+
+  test('a link that brings the app back loads in the waiting web view, once', async () => {
+    await renderApp();
+    web.loadPage(courses);
+    appGoesTo('background');
+    rendererDies(0);
+    // Android hands the link over before it tells that the app is in front.
+    act(() => openLink(exams));
+    appGoesTo('active');
+    expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
+    expect(webViewCommands()).toEqual([]);
+  });
+});
+
+describe('a renderer death counts on the clock that setting the time does not move', () => {
+  test.each([
+    ['the time of day set an hour ahead between two quick deaths', 2, 3_600_000, waitsForTryAgain],
+    ['the time of day set an hour back between two deaths a minute apart', 61, -3_600_000, recovers],
+  ])('%s', async (_, secondDeathAt, timeChange, outcome) => {
+    await renderApp();
+    web.loadPage(courses);
+    rendererDies(0);
+    web.loadPage(courses);
+    const dead = nativeWebView();
+    timeOfDay += timeChange;
+    rendererDies(secondDeathAt);
+    expect(shows(dead)).toEqual(outcome);
+  });
+});
+
+test('after two quick deaths a link opens the waiting web view, and Try Again then reloads the link', async () => {
+  await renderApp();
+  web.loadPage(courses);
+  rendererDies(0);
+  web.loadPage(courses);
+  rendererDies(5);
+  const waiting = nativeWebView();
+  expect(shows(waiting)).toEqual({ ...waitsForTryAgain, freshView: false });
+
+  act(() => openLink(exams));
+  expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
+  web.pageStarted(exams);
+  expect(shows(waiting)).toMatchObject({ splash: 'Loading... 0%', panel: false });
+  web.mainFrameError(exams);
+  fireEvent.press(screen.getByText('Try Again'));
+  // The page the link opened reloads, not the one whose renderer died.
+  expect(webViewCommands()).toEqual(['reload']);
+  expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
 });
