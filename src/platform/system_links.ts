@@ -1,3 +1,5 @@
+import { requireNativeModule } from 'expo';
+
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and the way a link is handed to the system.
 
@@ -87,19 +89,16 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 // React Native's Linking would start any activity that views the address. The
 // new task also settles the launcher at once (Android answers a start for a
 // result in another task with a cancel), which otherwise refuses a second
-// start while the first one's activity runs. Loaded with the first link, so
-// that start-up does not evaluate it.
+// start while the first one's activity runs.
 function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
-    .then(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const launcher: typeof import('expo-intent-launcher') = require('expo-intent-launcher');
-      return launcher.startActivityAsync('android.intent.action.VIEW', {
+    .then(() =>
+      intentLauncher().startActivity('android.intent.action.VIEW', {
         data: url,
         category: 'android.intent.category.BROWSABLE',
         flags: activityNewTask,
-      });
-    })
+      }),
+    )
     .then(
       () => true,
       // No app takes it (or no activity is in front to start it from): an
@@ -107,6 +106,15 @@ function startBrowsable(url: string): Promise<boolean> {
       () => false,
     );
 }
+
+type IntentLauncher = {
+  startActivity: (action: string, params: { data: string; category: string; flags: number }) => Promise<unknown>;
+};
+
+// expo-intent-launcher's native module, which its startActivityAsync calls
+// after checking the action; found with the first link. The package's own
+// JavaScript, mostly lists of settings screens, stays out of the bundle.
+const intentLauncher = () => requireNativeModule<IntentLauncher>('ExpoIntentLauncher');
 
 // Intent.FLAG_ACTIVITY_NEW_TASK
 const activityNewTask = 0x10000000;
