@@ -23,6 +23,15 @@ function rendererDies(at: number) {
   web.renderProcessGone(courses);
 }
 
+// Two quick deaths: the fresh web view waits for Try Again.
+function diesTwiceQuickly(): HostElement {
+  web.loadPage(courses);
+  rendererDies(0);
+  web.loadPage(courses);
+  rendererDies(5);
+  return nativeWebView();
+}
+
 function appGoesTo(state: 'active' | 'background') {
   act(() => setAppState(state));
 }
@@ -41,26 +50,43 @@ function shows(deadView: HostElement) {
 const recovers = { freshView: true, opens: courses, splash: 'Loading... 0%', panel: false };
 const waitsForTryAgain = { freshView: true, opens: null, splash: null, panel: true };
 
+// Each death at its second of uptime, in the foreground unless marked.
+type Death = number | { inBackground: number };
+
 describe('a renderer that dies', () => {
-  test.each([
+  test.each<[string, Death[], object]>([
     ['once', [0], recovers],
     ['twice, a minute apart', [0, 60], recovers],
     ['twice, an hour apart', [0, 3600], recovers],
     ['twice, 59 s apart', [0, 59], waitsForTryAgain],
     ['twice in quick succession', [0, 2], waitsForTryAgain],
     ['a third time, a minute after the second', [0, 2, 62], recovers],
+    // The system takes the renderers of apps in the background as it needs.
+    ['once in the background', [{ inBackground: 0 }], recovers],
+    ['twice in quick succession in the background', [{ inBackground: 0 }, { inBackground: 2 }], recovers],
+    ['in the foreground, in the background, and soon again in the foreground', [0, { inBackground: 10 }, 30], waitsForTryAgain],
+    ['in the background between two foreground deaths a minute apart', [0, { inBackground: 40 }, 65], recovers],
   ])('%s: the last fresh web view shows what it should', async (_, deaths, outcome) => {
     await renderApp();
     web.loadPage();
     let dead = nativeWebView();
-    for (const at of deaths) {
+    for (const death of deaths) {
       // Each fresh web view loads the page, on the user's Try Again if need be,
       // before its renderer dies too.
       const tryAgain = screen.queryByText('Try Again');
       if (tryAgain) fireEvent.press(tryAgain);
       web.loadPage(courses, { canGoBack: true });
       dead = nativeWebView();
-      rendererDies(at);
+      if (typeof death === 'number') {
+        rendererDies(death);
+        continue;
+      }
+      appGoesTo('background');
+      rendererDies(death.inBackground);
+      // Nothing downloads in the background, where the system would take the
+      // renderer again; the page loads when the app is back.
+      expect(nativeWebView().props.newSource).toBeUndefined();
+      appGoesTo('active');
     }
     expect(shows(dead)).toEqual(outcome);
     // The fresh web view gets its address as its source: no reload of a blank page.
@@ -69,11 +95,7 @@ describe('a renderer that dies', () => {
 
   test('twice in quick succession: Try Again opens the page, and a quick third death waits again', async () => {
     await renderApp();
-    web.loadPage(courses);
-    rendererDies(0);
-    web.loadPage(courses);
-    rendererDies(5);
-    const waiting = nativeWebView();
+    const waiting = diesTwiceQuickly();
 
     fireEvent.press(screen.getByText('Try Again'));
     expect(shows(waiting)).toEqual({ ...recovers, freshView: false });
@@ -91,39 +113,24 @@ describe('a renderer that dies', () => {
   });
 });
 
-describe('a renderer that dies while the app is in the background', () => {
-  // Each death at its second of uptime, in the foreground unless marked.
-  type Death = number | { inBackground: number };
-  test.each<[string, Death[], object]>([
-    ['once', [{ inBackground: 0 }], recovers],
-    ['twice, in quick succession', [{ inBackground: 0 }, { inBackground: 2 }], recovers],
-    ['after a death in the foreground, and again soon after', [0, { inBackground: 10 }, 30], waitsForTryAgain],
-    ['between two foreground deaths a minute apart: it does not count', [0, { inBackground: 40 }, 65], recovers],
-  ])('%s: the fresh web view waits in the background and loads when the app is back', async (_, deaths, outcome) => {
+describe('a link while a fresh web view waits', () => {
+  test('after two quick deaths, opens it, and Try Again then reloads the link', async () => {
     await renderApp();
-    web.loadPage();
-    let dead = nativeWebView();
-    for (const death of deaths) {
-      const tryAgain = screen.queryByText('Try Again');
-      if (tryAgain) fireEvent.press(tryAgain);
-      web.loadPage(courses, { canGoBack: true });
-      dead = nativeWebView();
-      if (typeof death === 'number') {
-        rendererDies(death);
-        continue;
-      }
-      appGoesTo('background');
-      rendererDies(death.inBackground);
-      // Nothing downloads in the background, where the system would take the
-      // renderer again.
-      expect(nativeWebView().props.newSource).toBeUndefined();
-      appGoesTo('active');
-    }
-    expect(shows(dead)).toEqual(outcome);
-    expect(webViewCommands()).not.toContain('reload');
+    const waiting = diesTwiceQuickly();
+    expect(shows(waiting)).toEqual({ ...waitsForTryAgain, freshView: false });
+
+    act(() => openLink(exams));
+    expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
+    web.pageStarted(exams);
+    expect(shows(waiting)).toMatchObject({ splash: 'Loading... 0%', panel: false });
+    web.mainFrameError(exams);
+    fireEvent.press(screen.getByText('Try Again'));
+    // The page the link opened reloads, not the one whose renderer died.
+    expect(webViewCommands()).toEqual(['reload']);
+    expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
   });
 
-  test('a link that brings the app back loads in the waiting web view, once', async () => {
+  test('in the background, as the link brings the app back, opens it once', async () => {
     await renderApp();
     web.loadPage(courses);
     appGoesTo('background');
@@ -150,24 +157,4 @@ describe('a renderer death counts on the clock that setting the time does not mo
     rendererDies(secondDeathAt);
     expect(shows(dead)).toEqual(outcome);
   });
-});
-
-test('after two quick deaths a link opens the waiting web view, and Try Again then reloads the link', async () => {
-  await renderApp();
-  web.loadPage(courses);
-  rendererDies(0);
-  web.loadPage(courses);
-  rendererDies(5);
-  const waiting = nativeWebView();
-  expect(shows(waiting)).toEqual({ ...waitsForTryAgain, freshView: false });
-
-  act(() => openLink(exams));
-  expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
-  web.pageStarted(exams);
-  expect(shows(waiting)).toMatchObject({ splash: 'Loading... 0%', panel: false });
-  web.mainFrameError(exams);
-  fireEvent.press(screen.getByText('Try Again'));
-  // The page the link opened reloads, not the one whose renderer died.
-  expect(webViewCommands()).toEqual(['reload']);
-  expect(nativeWebView().props.newSource).toEqual({ uri: exams, method: 'GET' });
 });
