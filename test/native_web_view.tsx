@@ -49,7 +49,7 @@ let lastLock = 0;
 
 // What Android's request tells of a navigation.
 export type LinkRequest = Partial<Record<'isTopFrame' | 'hasGesture' | 'isRedirect', boolean>>;
-export const tapInPage: LinkRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
+const tapInPage: LinkRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
 
 function navigationEvent(url: string, { canGoBack = false }: History = {}) {
   return {
