@@ -1,7 +1,8 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, ABIs, permissions, network
 // policy, link queries, camera queries, app links, backup, linked native
-// modules, theme, launch screen and icons.
+// modules, theme, launch screen and icons; and that the patches of libraries'
+// Java are applied and still parse.
 import './cli.mjs';
 
 import { execFileSync } from 'node:child_process';
@@ -9,6 +10,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { parse as parseJava } from 'java-parser';
 
 import { copyProject, projectRoot } from './scratch_project.mjs';
 
@@ -18,6 +21,15 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const { brandNavy } = require('../src/theme/palette.js');
 const { parseHomeUrl } = require('../src/config/home_url.js');
 
+// A bad home address is said in one line, before Expo's config reading would
+// say it inside a stack trace.
+let homeUrl;
+try {
+  homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
 
 const allowedPermissions = {
@@ -32,7 +44,7 @@ const blockedPermissions = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 // The build claims the links of the host it opens, the staging one included.
-const appLinkHost = new URL(parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL)).hostname;
+const appLinkHost = new URL(homeUrl).hostname;
 // Without them the web view's file chooser finds no camera app for <input capture>.
 const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Every domain of Android's backup rules: the app's data folder (where the web
@@ -198,6 +210,7 @@ const expectedModules = [
   'expo',
   'expo-asset',
   'expo-constants',
+  'expo-intent-launcher',
   'expo-modules-core',
   'expo-navigation-bar',
   'expo-network',
@@ -272,6 +285,35 @@ async function checkResources(android) {
   expect('the main activity starts on the launch screen theme', /android:theme="@style\/Theme.App.SplashScreen"/.test(main));
 }
 
+// Each patch in patches/ that changes Java: every hunk is in place as the patch
+// leaves it, and the patched file parses (no Android SDK here to compile it).
+function checkJavaPatches() {
+  const patches = path.join(projectRoot, 'patches');
+  for (const patch of fs.readdirSync(patches).filter((name) => name.endsWith('.patch'))) {
+    const files = fs.readFileSync(path.join(patches, patch), 'utf8').split(/^diff --git /m).slice(1);
+    for (const diff of files) {
+      const file = /^\+\+\+ b\/(.+)$/m.exec(diff)?.[1];
+      if (!file?.endsWith('.java')) continue;
+      const source = fs.readFileSync(path.join(projectRoot, file), 'utf8');
+      const hunks = diff.split(/^@@.*@@.*\n/m).slice(1);
+      const applied = hunks.every((hunk) => {
+        const after = hunk
+          .split('\n')
+          .filter((line) => line.startsWith(' ') || line.startsWith('+'))
+          .map((line) => line.slice(1));
+        return source.includes(after.join('\n'));
+      });
+      expect(`${patch} is applied to ${file}`, applied);
+      try {
+        parseJava(source);
+      } catch (error) {
+        expect(`${file} parses as Java`, false, error.message.split('\n')[0]);
+      }
+    }
+  }
+}
+
+checkJavaPatches();
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
 try {
   const android = generateProject(scratch);

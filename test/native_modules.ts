@@ -16,6 +16,13 @@ jest.mock('react-native/Libraries/Components/View/View', () =>
 
 const presetPlatformConstants = NativeModules.PlatformConstants.getConstants();
 
+// React Native's own AppState, not the preset's stand-in (which keeps no
+// listeners): it hears the app move between foreground and background through
+// the events setAppState sends.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+
 // A phone in portrait with a status bar and a three-button navigation bar.
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
 export const phoneFrame = { x: 0, y: 0, width: 411, height: 891 };
@@ -34,6 +41,13 @@ const nativeModules = {
     canOpenURL: jest.fn(),
     openURL: jest.fn(),
     getInitialURL: jest.fn(async (): Promise<string | null> => null),
+  },
+  // The app starts in the foreground.
+  AppState: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (answer: (state: { app_state: string }) => void) => answer({ app_state: 'active' }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
   },
   // Where BackHandler.exitApp() reaches the platform.
   DeviceEventManager: { invokeDefaultBackPressHandler: jest.fn() },
@@ -59,6 +73,13 @@ for (const [name, module] of Object.entries(nativeModules)) {
 export function openLink(url: string) {
   DeviceEventEmitter.emit('url', { url });
 }
+
+// The app goes to the background or comes back to the foreground, as Android
+// reports it. Each test starts in the foreground.
+export function setAppState(state: 'active' | 'background') {
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+}
+beforeEach(() => setAppState('active'));
 
 type EventEmitter = {
   addListener: (event: string, listener: never) => object;
@@ -110,3 +131,13 @@ export function holdNetworkStateAnswer(): (online: boolean) => void {
 export function networkListeners(): number {
   return networkEvents.listenerCount('onNetworkStateChanged');
 }
+
+// expo-intent-launcher's native module: each start of an activity, and whether
+// some app took it. Until a test says which apps the phone has, none takes a link.
+export const mockIntentLauncher = { startActivity: jest.fn() };
+expo.modules.ExpoIntentLauncher = mockIntentLauncher;
+beforeEach(() => {
+  mockIntentLauncher.startActivity.mockImplementation(async () => {
+    throw new Error('No Activity found to handle Intent');
+  });
+});

@@ -47,6 +47,10 @@ type History = { canGoBack?: boolean };
 
 let lastLock = 0;
 
+// What Android's request tells of a navigation.
+export type LinkRequest = Partial<Record<'isTopFrame' | 'hasGesture' | 'isRedirect', boolean>>;
+const tapInPage: LinkRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
+
 function navigationEvent(url: string, { canGoBack = false }: History = {}) {
   return {
     url,
@@ -97,13 +101,15 @@ export const web = {
   },
   // The web view asks whether it may follow a link, as Android does: a direct
   // call into the library's JavaScript module, holding the page's navigation
-  // until the answer comes through the library's native module. Resolves to that
-  // answer once whatever the app started for the link has settled.
-  async followLink(url: string): Promise<boolean> {
+  // until the answer comes through the library's native module. By default the
+  // user tapped the link in the page; {} sends none of the request's flags, as
+  // the library does without its patch. Resolves to the answer once whatever
+  // the app started for the link has settled.
+  async followLink(url: string, request: LinkRequest = tapInPage): Promise<boolean> {
     const lockIdentifier = ++lastLock;
     const { messagingModuleName } = nativeWebView().props;
     bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
-      { nativeEvent: { ...navigationEvent(url), lockIdentifier }, messagingModuleName },
+      { nativeEvent: { ...navigationEvent(url), ...request, lockIdentifier }, messagingModuleName },
     ]);
     await web.settle();
     const answer = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock<void, [boolean, number]>;

@@ -116,7 +116,7 @@ function shown(model: Model) {
 }
 
 test('any sequence of web view events, taps, back presses and minutes passing shows what the rules say', async () => {
-  jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  jest.spyOn(performance, 'now').mockImplementation(() => clock);
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 25 }), async (steps) => {
       const { unmount } = await renderApp();

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { defaultHomeUrl, parseHomeUrl } from '../src/config/home_url';
@@ -32,14 +33,18 @@ describe('start-up', () => {
 });
 
 describe('the home address', () => {
-  test.each(['https://app.halvora.org/', 'https://127.0.0.1:8443/', 'https://localhost/'])('accepts %s', (value) => {
-    expect(parseHomeUrl(value)).toBe(value);
-  });
+  test.each(['https://app.halvora.org/', 'https://127.0.0.1:8443/', 'https://localhost/', 'https://staging.halvora.org:65535/'])(
+    'accepts %s',
+    (value) => {
+      expect(parseHomeUrl(value)).toBe(value);
+    },
+  );
 
   test('falls back to the organisation when unset', () => {
     expect(parseHomeUrl(undefined)).toBe(defaultHomeUrl);
   });
 
+  const refusedMessage = `EXPO_PUBLIC_HOME_URL must be an absolute https address whose path is "/"`;
   test.each([
     '',
     'http://app.halvora.org/',
@@ -49,21 +54,78 @@ describe('the home address', () => {
     'https://user@app.halvora.org/',
     'app.halvora.org/',
     'javascript:alert(1)//',
+    // Not as a browser writes it, so links to the site would not match it.
+    'HTTPS://App.Halvora.ORG/',
+    'https://app.halvora.org:443/',
+    'https://app.halvora.org:08443/',
+    'https://1.2.3/',
+    // No server listens there.
+    'https://app.halvora.org:0/',
+    'https://app.halvora.org:99999/',
   ])('rejects %s, naming the setting and the value', (value) => {
-    expect(() => parseHomeUrl(value)).toThrow(`EXPO_PUBLIC_HOME_URL must be an absolute https address whose path is "/"`);
+    expect(() => parseHomeUrl(value)).toThrow(refusedMessage);
     expect(() => parseHomeUrl(value)).toThrow(JSON.stringify(value));
   });
 
+  test('accepts exactly the https addresses with path "/" that are already written as a browser writes them', () => {
+    const mixedCase = (text: string) =>
+      fc.array(fc.boolean(), { minLength: text.length, maxLength: text.length }).map((upper) =>
+        [...text].map((letter, i) => (upper[i] ? letter.toUpperCase() : letter)).join(''),
+      );
+    const port = fc.oneof(
+      fc.constant(''),
+      fc.integer({ min: 0, max: 70_000 }).map((n) => `:${n}`),
+      fc.integer({ min: 1, max: 9999 }).map((n) => `:0${n}`),
+    );
+    const value = fc
+      .tuple(fc.constantFrom('https', 'http'), fc.domain().chain(mixedCase), port, fc.constantFrom('/', '', '/a/'))
+      .map(([scheme, host, portText, path]) => `${scheme}://${host}${portText}${path}`);
+    fc.assert(
+      fc.property(value, (text) => {
+        let canonical = false;
+        try {
+          const url = new URL(text);
+          canonical = url.href === text && url.protocol === 'https:' && url.pathname === '/' && url.port !== '0';
+        } catch {}
+        let accepted = true;
+        try {
+          parseHomeUrl(text);
+        } catch {
+          accepted = false;
+        }
+        expect(accepted).toBe(canonical);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   // What a build pipeline shows: Expo's CLI reads app.config.ts in every command.
-  test.each(['', 'http://app.halvora.org/'])('a set value of %p stops the build with one message and no stack trace', (value) => {
-    const { status, stderr } = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
+  test.each(['', 'http://app.halvora.org/', 'HTTPS://App.Halvora.ORG/', 'https://app.halvora.org:99999/'])(
+    'a set value of %p stops the build with one message and no stack trace',
+    (value) => {
+      const { status, stderr } = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
+        cwd: `${__dirname}/..`,
+        env: { ...process.env, EXPO_PUBLIC_HOME_URL: value, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        encoding: 'utf8',
+      });
+      expect(status).toBe(1);
+      expect(stderr.split('EXPO_PUBLIC_HOME_URL must be').length - 1).toBe(1);
+      expect(stderr).toContain(`but it is ${JSON.stringify(value)}.`);
+      expect(stderr).not.toMatch(/^\s+at /m);
+    },
+  );
+
+  test('check:android says a bad value in its one line', () => {
+    const value = 'https://app.halvora.org:99999/';
+    const { status, stdout, stderr } = spawnSync(process.execPath, ['scripts/check_android_project.mjs'], {
       cwd: `${__dirname}/..`,
-      env: { ...process.env, EXPO_PUBLIC_HOME_URL: value, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, EXPO_PUBLIC_HOME_URL: value },
       encoding: 'utf8',
     });
-    expect(status).toBe(1);
-    expect(stderr.split('EXPO_PUBLIC_HOME_URL must be').length - 1).toBe(1);
-    expect(stderr).toContain(`but it is ${JSON.stringify(value)}.`);
-    expect(stderr).not.toMatch(/^\s+at /m);
+    expect({ status, stdout, stderr }).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: `${refusedMessage} (like ${defaultHomeUrl}), but it is ${JSON.stringify(value)}.\n`,
+    });
   });
 });

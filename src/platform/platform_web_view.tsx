@@ -6,7 +6,8 @@ import RNWebView from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { useStore } from '../util/store';
-import { openInOtherApp, opensInWebView } from './system_links';
+import { whenAppActive } from './app_state';
+import { followNavigation, opensInWebView } from './system_links';
 import { type WebViewElementProps } from './web_view';
 
 type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
@@ -59,15 +60,25 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
   const { native, component } = useNativeView();
 
+  // A web view that waits opens only in the foreground: in the background the
+  // system would take its renderer again. Opened already (by a link), it stays
+  // as it is.
+  const open = useCallback(() => setReplacement((waiting) => (waiting.opened ? waiting : { ...waiting, opened: true })), []);
+
   const page = useRef<RNWebView | null>(null);
   const attach = useCallback(
     (view: RNWebView | null) => {
       page.current = view;
       controller.attach(
         view && {
-          reload: () => (opened ? view.reload() : setReplacement((waiting) => ({ ...waiting, opened: true }))),
+          reload: () => (opened ? view.reload() : whenAppActive(open)),
           goBack: () => view.goBack(),
-          loadUrl: (address) => native.current && Commands.loadUrl(native.current, address),
+          // A fresh web view that waits has no page to navigate from: the
+          // address becomes the one it opens.
+          loadUrl: (address) =>
+            opened
+              ? native.current && Commands.loadUrl(native.current, address)
+              : setReplacement((waiting) => ({ ...waiting, url: address, opened: true })),
         },
       );
       return () => {
@@ -75,7 +86,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         controller.attach(null);
       };
     },
-    [controller, native, opened],
+    [controller, native, opened, open],
   );
 
   // Told once the fresh web view is attached, so that a reload reaches it.
@@ -87,11 +98,9 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const loadInPage = (address: string) =>
     page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
 
-  const openOutside = (url: string) => void openInOtherApp(url, loadInPage);
-
   // Every event carries the history state; the controller keeps the newest. An
-  // event about a link for another app, which the web view tried to load after
-  // all, is no page load. (Progress may come before the view has an address.)
+  // event about an address the web view does not load, which it tried to load
+  // after all, is no page load. (Progress may come before the view has an address.)
   function reporting<E extends AnyWebViewEvent>(forward: (event: E) => void) {
     return (event: E) => {
       controller.reportCanGoBack(event.nativeEvent.canGoBack);
@@ -120,11 +129,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
-      onShouldStartLoadWithRequest={({ url }) => {
-        if (opensInWebView(url)) return true;
-        openOutside(url);
-        return false;
-      }}
+      onShouldStartLoadWithRequest={(request) => followNavigation(request, loadInPage)}
       // Links for a new window (target="_blank", window.open) open in this web
       // view like any other: with multiple windows on, Android would make a bare
       // second web view for them, which is never destroyed and whose renderer's
@@ -140,12 +145,11 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         handlers?.onProgress(Math.round(event.nativeEvent.progress * 100)),
       )}
       onLoadEnd={reporting((event) => handlers?.onPageFinished(event.nativeEvent.url))}
-      // The library waits 250 ms for the answer above; when it came too late, the
-      // web view loads a link for another app itself, and fails. Not a lost connection.
-      onError={(event) => {
-        if (!opensInWebView(event.nativeEvent.url)) openOutside(event.nativeEvent.url);
-        mainFrameError(event);
-      }}
+      // The library waits 250 ms for the answer above; when it comes later, the
+      // web view loads the address itself and fails on a link for another app.
+      // The late answer has handed the link out already: no second time, and
+      // not a lost connection.
+      onError={mainFrameError}
       onLoadSubResourceError={reporting((event) =>
         handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: false }),
       )}

@@ -1,38 +1,130 @@
-import { Linking } from 'react-native';
+import { requireNativeModule } from 'expo';
 
-// The addresses the web view loads itself: web pages and its own about: pages.
-// Every other link (tel:, mailto:, whatsapp:, intent:, ...) is for another app.
+// What becomes of an address the web view is about to open, decided as Chrome
+// on Android decides it, and the way a link is handed to the system.
+
+// A navigation as the web view reports it. The three flags come from Android's
+// request; where one is missing, the navigation counts as a frame's and as
+// neither following a gesture nor redirected.
+export type Navigation = Readonly<{ url: string; isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean }>;
+
+export type LinkDecision =
+  | Readonly<{ action: 'load' }>
+  | Readonly<{ action: 'refuse' }>
+  // A navigation of the page, as if it followed a link there.
+  | Readonly<{ action: 'loadInPage'; url: string }>
+  // Plain http, which the app's network policy forbids, goes to the browser.
+  | Readonly<{ action: 'openBrowser'; url: string }>
+  // And when no app takes the link, its fallback page, if it has one.
+  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>;
+
+type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
+
+const load = { action: 'load' } as const;
+const refuse = { action: 'refuse' } as const;
+
+// The addresses the web view loads itself: https pages and its own about: pages.
 export function opensInWebView(url: string): boolean {
-  return /^(https?|about):/i.test(url);
+  return /^(https|about):/i.test(url);
 }
 
-const isWebAddress = (url: string) => /^https?:/i.test(url);
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
 
-// Hands a link for another app to the system. Opening it needs no package
-// visibility (asking first whether some app can open it would), and fails when
-// no app takes it; then nothing happens, unless an intent: link names a
-// fallback address, which the page loads if it is a web address.
-export async function openInOtherApp(url: string, loadInPage: (url: string) => void): Promise<void> {
-  const { app, fallback } = /^intent:/i.test(url) ? intentLink(url) : { app: url, fallback: undefined };
-  if (app !== undefined && (await opens(app))) return;
-  if (fallback === undefined) return;
-  if (isWebAddress(fallback)) loadInPage(fallback);
-  else await opens(fallback);
+// No other app may have these: the phone's own files (content:, file:), the
+// page's own objects (blob:, data:), scripts and the web view's own pages.
+const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
+
+export function linkDecision(navigation: Navigation): LinkDecision {
+  const { url } = navigation;
+  if (opensInWebView(url)) return load;
+  const scheme = schemeOf(url);
+  if (scheme === undefined || neverHandedOut.has(scheme)) return refuse;
+  // Only the page itself, on the user's tap or by a redirect, sends the user
+  // out of the app: an ad's frame or a page's own script may not.
+  const { isTopFrame, hasGesture, isRedirect } = navigation;
+  if (!(isTopFrame === true && (hasGesture === true || isRedirect === true))) return refuse;
+  if (scheme === 'http') return { action: 'openBrowser', url };
+  if (scheme !== 'intent') return { action: 'openApp', url, fallback: null };
+
+  const { app, fallback } = intentLink(url);
+  const webFallback = webFallbackFor(fallback);
+  if (app === undefined) return webFallback ?? refuse;
+  const appScheme = schemeOf(app);
+  if (appScheme === undefined || appScheme === 'intent' || neverHandedOut.has(appScheme)) return refuse;
+  return { action: 'openApp', url: app, fallback: webFallback };
 }
 
-// Not opening is an answer here, not a failure of the app.
-function opens(url: string): Promise<boolean> {
-  return Linking.openURL(url).then(
-    () => true,
-    () => false,
-  );
+// A fallback is only ever a web page: never an app, a script or a file.
+function webFallbackFor(url: string | undefined): WebFallback | null {
+  const scheme = url === undefined ? undefined : schemeOf(url);
+  if (url === undefined || (scheme !== 'https' && scheme !== 'http')) return null;
+  return { action: scheme === 'https' ? 'loadInPage' : 'openBrowser', url };
 }
+
+// Whether the web view loads the navigation. Anything else it asks for is
+// carried out here: a link handed to the system, or a fallback page.
+export function followNavigation(navigation: Navigation, loadInPage: (url: string) => void): boolean {
+  const decision = linkDecision(navigation);
+  if (decision.action === 'load') return true;
+  void carryOut(decision, loadInPage);
+  return false;
+}
+
+async function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<void> {
+  switch (decision.action) {
+    case 'loadInPage':
+      return loadInPage(decision.url);
+    case 'openBrowser':
+      await startBrowsable(decision.url);
+      return;
+    case 'openApp':
+      if (!(await startBrowsable(decision.url)) && decision.fallback) await carryOut(decision.fallback, loadInPage);
+      return;
+  }
+}
+
+// Resolves to whether some app took the link. Started as a browser starts it: a
+// view intent that only activities which declare themselves reachable from the
+// web (BROWSABLE) take, with no component and no selector, in a task of its own.
+// React Native's Linking would start any activity that views the address. The
+// new task also settles the launcher at once (Android answers a start for a
+// result in another task with a cancel), which otherwise refuses a second
+// start while the first one's activity runs.
+function startBrowsable(url: string): Promise<boolean> {
+  return Promise.resolve()
+    .then(() =>
+      intentLauncher().startActivity('android.intent.action.VIEW', {
+        data: url,
+        category: 'android.intent.category.BROWSABLE',
+        flags: activityNewTask,
+      }),
+    )
+    .then(
+      () => true,
+      // No app takes it (or no activity is in front to start it from): an
+      // answer, not a failure of the app.
+      () => false,
+    );
+}
+
+type IntentLauncher = {
+  startActivity: (action: string, params: { data: string; category: string; flags: number }) => Promise<unknown>;
+};
+
+// expo-intent-launcher's native module, which its startActivityAsync calls
+// after checking the action; found with the first link. The package's own
+// JavaScript, mostly lists of settings screens, stays out of the bundle.
+const intentLauncher = () => requireNativeModule<IntentLauncher>('ExpoIntentLauncher');
+
+// Intent.FLAG_ACTIVITY_NEW_TASK
+const activityNewTask = 0x10000000;
 
 const intentFields = '#Intent;';
 
 // intent://HOST/PATH#Intent;scheme=SCHEME;package=...;S.browser_fallback_url=URL;end
-// React Native opens only plain VIEW intents, so the app is reached by its own
-// address, SCHEME://HOST/PATH, as Android's own parsing of the link builds it.
+// The app is reached by its own address, SCHEME://HOST/PATH, as Android's own
+// parsing of the link builds it; the intent's package, action and extras are
+// not used, so that the link starts only what a browser would.
 function intentLink(url: string): { app?: string; fallback?: string } {
   const start = url.lastIndexOf(intentFields);
   if (start < 0) return {};

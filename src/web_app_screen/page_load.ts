@@ -29,7 +29,7 @@ export type PageLoadEvent =
   | Readonly<{ type: 'pageFinished' }>
   | Readonly<{ type: 'webResourceError'; url: string; isForMainFrame: boolean }>
   | Readonly<{ type: 'retry' }>
-  | Readonly<{ type: 'webViewReplaced'; at: number }>;
+  | Readonly<{ type: 'webViewReplaced'; at: number; appActive: boolean }>;
 
 // The splash at 0 %, as a load from the start shows it.
 const loadingAfresh = { _progress: 0, _isLoading: true, _errorMessage: null, _errorPageUrl: null } as const;
@@ -65,8 +65,12 @@ export function nextPageLoadState(state: PageLoadState, event: PageLoadEvent): P
     case 'retry':
       return changed(state, loadingAfresh);
     // The fresh web view that replaces a dead one loads the page again, as Try
-    // Again does, unless the last renderer died only just before.
+    // Again does, unless the last renderer died only just before. The system
+    // takes the renderers of apps in the background for its own needs: such a
+    // death says nothing of the page and is not counted; the page loads once
+    // the app is back.
     case 'webViewReplaced': {
+      if (!event.appActive) return changed(state, loadingAfresh);
       const diedAgainSoon =
         state._rendererDiedAt !== null && event.at - state._rendererDiedAt < rendererDeathWindowMs;
       const next = diedAgainSoon

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isAppActive } from '../platform/app_state';
 import { getStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
@@ -40,8 +41,10 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
     onWebResourceError: ({ url, isForMainFrame }) =>
       dispatch({ type: 'webResourceError', url, isForMainFrame }),
     // The fresh web view waits on the dead one's address until it is reloaded.
+    // The time is on a clock that setting the phone's time does not move.
     onWebViewReplaced: () => {
-      if (dispatch({ type: 'webViewReplaced', at: Date.now() })._isLoading) void controller.reload();
+      const replaced = { type: 'webViewReplaced', at: performance.now(), appActive: isAppActive() } as const;
+      if (dispatch(replaced)._isLoading) void controller.reload();
     },
   });
   // The first load waits for the system to tell whether a link started the app,

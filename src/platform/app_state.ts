@@ -1,0 +1,24 @@
+import { AppState, type NativeEventSubscription } from 'react-native';
+
+// On Android the app is either active (in the foreground) or in the background.
+export function isAppActive(): boolean {
+  return AppState.currentState !== 'background';
+}
+
+const waiting = new Set<() => void>();
+let subscription: NativeEventSubscription | null = null;
+
+// Runs `run` now if the app is active, or else once when it is active again;
+// a function that already waits is not added a second time.
+export function whenAppActive(run: () => void): void {
+  if (isAppActive()) return run();
+  waiting.add(run);
+  subscription ??= AppState.addEventListener('change', () => {
+    if (!isAppActive()) return;
+    subscription?.remove();
+    subscription = null;
+    const runs = [...waiting];
+    waiting.clear();
+    runs.forEach((waiter) => waiter());
+  });
+}
