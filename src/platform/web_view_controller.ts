@@ -1,3 +1,4 @@
+import { exitFullScreenScript } from '../page_scripts/full_screen';
 import { Store } from '../util/store';
 
 // The handle through which the screen configures and drives its web view. It is
@@ -5,6 +6,9 @@ import { Store } from '../util/store';
 // element (registered in web_view.tsx) renders those settings and reports back.
 
 export type WebResourceError = Readonly<{ url: string; isForMainFrame: boolean }>;
+
+// A message a page posted, with the address the web view tells it came from.
+export type PageMessage = Readonly<{ url: string; data: string }>;
 
 export type NavigationHandlers = Readonly<{
   onPageStarted: (url: string) => void;
@@ -14,6 +18,7 @@ export type NavigationHandlers = Readonly<{
   // The platform replaced a web view that could not go on (its renderer died)
   // with a fresh one on the same address, which opens it on the next reload.
   onWebViewReplaced: () => void;
+  onPageMessage: (message: PageMessage) => void;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -23,6 +28,8 @@ export type WebViewSettings = Readonly<{
   backgroundColor: string | undefined;
   handlers: NavigationHandlers | undefined;
   url: string | undefined;
+  // Put into each page before its own scripts run.
+  pageScript: string | undefined;
 }>;
 
 // What a mounted view element lets the controller do to the page.
@@ -31,6 +38,7 @@ export type AttachedWebView = Readonly<{
   goBack: () => void;
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
+  runScript: (script: string) => void;
 }>;
 
 export class WebViewController {
@@ -40,9 +48,11 @@ export class WebViewController {
     backgroundColor: undefined,
     handlers: undefined,
     url: undefined,
+    pageScript: undefined,
   });
   private view: AttachedWebView | null = null;
   private latestCanGoBack = false;
+  private fullScreen = false;
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.update({ javaScriptEnabled: mode === 'unrestricted' });
@@ -74,6 +84,28 @@ export class WebViewController {
 
   async goBack(): Promise<void> {
     this.view?.goBack();
+  }
+
+  setPageScript(script: string): Promise<void> {
+    return this.update({ pageScript: script });
+  }
+
+  // Runs in the page shown; a page that has gone meanwhile misses it.
+  async runScript(script: string): Promise<void> {
+    this.view?.runScript(script);
+  }
+
+  // Whether the page shows something full screen, as it last said.
+  async isFullScreen(): Promise<boolean> {
+    return this.fullScreen;
+  }
+
+  readonly reportFullScreen = (active: boolean): void => {
+    this.fullScreen = active;
+  };
+
+  async exitFullScreen(): Promise<void> {
+    this.view?.runScript(exitFullScreenScript);
   }
 
   // The rest is for the platform's view element too.
