@@ -32,7 +32,7 @@ async function writeAndShare(name: string, type: string, base64: string): Promis
   const part = `${folder}.${randomToken()}.part`;
   let target: string;
   try {
-    await files.writeAsStringAsync(part, base64, { encoding: files.EncodingType.Base64 });
+    await files.writeAsStringAsync(part, base64, { encoding: 'base64' });
     target = await freeAddress(files, folder, name);
     await files.moveAsync({ from: part, to: target });
   } catch (error) {
@@ -44,8 +44,11 @@ async function writeAndShare(name: string, type: string, base64: string): Promis
 
 // The names are escaped: a "#" or "%" in one would otherwise end or change it.
 async function freeAddress(files: typeof FileSystem, folder: string, name: string): Promise<string> {
-  for (let n = 0; ; n++) {
+  for (let n = 0; n < maxVariants; n++) {
     const address = folder + encodeURIComponent(n === 0 ? name : numberedFileName(name, n));
     if (!(await files.getInfoAsync(address)).exists) return address;
   }
+  throw new Error(`No free name for ${name} in ${folder}.`);
 }
+
+const maxVariants = 1000;
