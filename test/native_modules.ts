@@ -95,14 +95,9 @@ beforeEach(() => {
   nextTokens.length = 0;
 });
 
-// The package's own JavaScript, not the preset's stand-in for all of it (whose
-// files always exist).
-jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-
-// expo-file-system's legacy module, over a folder held in memory: each file's
-// address and contents (base64). jest-expo gives the package its own mock in
-// place of what expo.modules holds, so the module that binds it is stubbed. The
-// writes a test makes fail, fail halfway, leaving what they wrote.
+// expo-file-system's legacy native module, over a folder held in memory: each
+// file's address and contents (base64). The writes a test makes fail, fail
+// halfway, leaving what they wrote.
 export const cacheFolder = 'file:///data/user/0/org.halvora.app/cache/';
 export const cachedFiles = new Map<string, string>();
 let failingWrites = 0;
@@ -113,7 +108,7 @@ beforeEach(() => {
   cachedFiles.clear();
   failingWrites = 0;
 });
-export const mockFileSystem = {
+const mockFileSystem = {
   cacheDirectory: cacheFolder,
   documentDirectory: 'file:///data/user/0/org.halvora.app/files/',
   makeDirectoryAsync: jest.fn(async () => {}),
@@ -136,13 +131,13 @@ export const mockFileSystem = {
     cachedFiles.delete(uri);
   }),
 };
-jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({ __esModule: true, default: mockFileSystem }));
 
 // expo-modules-core looks the other native modules up here.
 
 // expo-sharing's sheet for a file: it answers once the sheet has closed.
 export const sharingModule = { shareAsync: jest.fn(async (_url: string, _options: object) => {}) };
 expo.modules.ExpoSharing = sharingModule;
+expo.modules.ExponentFileSystem = mockFileSystem;
 
 // The phone's network as expo-network's native module tells it: its present
 // state and its change events. Each test starts online.

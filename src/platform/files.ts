@@ -1,8 +1,21 @@
-import type * as FileSystem from 'expo-file-system/legacy';
-import type * as Sharing from 'expo-sharing';
+import { requireNativeModule } from 'expo';
 
 import { numberedFileName } from '../util/file_names';
 import { randomToken } from './random';
+
+// The native modules of expo-file-system (its legacy one, whose calls run off
+// the JavaScript thread) and of expo-sharing, reached directly: their
+// JavaScript wrappers would add to the bundle and to start-up, for the five
+// calls made here.
+type FileSystem = {
+  cacheDirectory: string;
+  makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) => Promise<void>;
+  writeAsStringAsync: (uri: string, contents: string, options: { encoding: 'base64' }) => Promise<void>;
+  getInfoAsync: (uri: string, options: object) => Promise<{ exists: boolean }>;
+  moveAsync: (options: { from: string; to: string }) => Promise<void>;
+  deleteAsync: (uri: string, options: { idempotent: boolean }) => Promise<void>;
+};
+type Sharing = { shareAsync: (url: string, options: { mimeType: string; dialogTitle: string }) => Promise<void> };
 
 // Files run one after another: each finds a free name before the next, and the
 // share sheet opens for one file at a time.
@@ -19,13 +32,10 @@ export function offerFile(name: string, type: string, base64: string): Promise<v
 }
 
 async function writeAndShare(name: string, type: string, base64: string): Promise<void> {
-  // Required here, not imported: the libraries are loaded when the first file
-  // arrives, never at start-up.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const files: typeof FileSystem = require('expo-file-system/legacy');
-  const { shareAsync }: typeof Sharing = require('expo-sharing');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const folder = `${files.cacheDirectory}downloads/`;
+  // Looked up when the first file arrives, never at start-up.
+  const files = requireNativeModule('ExponentFileSystem') as FileSystem;
+  const sharing = requireNativeModule('ExpoSharing') as Sharing;
+  const folder = `${files.cacheDirectory.replace(/\/*$/, '/')}downloads/`;
   await files.makeDirectoryAsync(folder, { intermediates: true });
   // Written under a name of its own, then moved: a file cut off halfway never
   // shows under the page's name.
@@ -39,14 +49,14 @@ async function writeAndShare(name: string, type: string, base64: string): Promis
     await files.deleteAsync(part, { idempotent: true }).catch(() => {});
     throw error;
   }
-  await shareAsync(target, { mimeType: type, dialogTitle: name });
+  await sharing.shareAsync(target, { mimeType: type, dialogTitle: name });
 }
 
 // The names are escaped: a "#" or "%" in one would otherwise end or change it.
-async function freeAddress(files: typeof FileSystem, folder: string, name: string): Promise<string> {
+async function freeAddress(files: FileSystem, folder: string, name: string): Promise<string> {
   for (let n = 0; n < maxVariants; n++) {
     const address = folder + encodeURIComponent(n === 0 ? name : numberedFileName(name, n));
-    if (!(await files.getInfoAsync(address)).exists) return address;
+    if (!(await files.getInfoAsync(address, {})).exists) return address;
   }
   throw new Error(`No free name for ${name} in ${folder}.`);
 }

@@ -1,4 +1,3 @@
-import { exitFullScreenScript } from '../page_scripts/full_screen';
 import { Store } from '../util/store';
 
 // The handle through which the screen configures and drives its web view. It is
@@ -105,6 +104,9 @@ export class WebViewController {
   };
 
   async exitFullScreen(): Promise<void> {
+    // Required here: only a page that went full screen needs it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { exitFullScreenScript }: typeof import('../page_scripts/full_screen') = require('../page_scripts/full_screen');
     this.view?.runScript(exitFullScreenScript);
   }
 

@@ -11,7 +11,7 @@ import { Store, useStore } from '../util/store';
 import { startAddress, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
-import { type PageMessages } from './page_messages';
+import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
 import {
   initialPageLoadState,
