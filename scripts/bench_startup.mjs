@@ -104,6 +104,7 @@ function runToFirstCommit(bundle) {
       expo: {
         // A release build has no updates module and is not Expo Go.
         modules: new Proxy({}, { get: (_, name) => (/^(ExpoUpdates|ExpoGo)$/.test(name) ? undefined : nativeModule()) }),
+        uuidv4: () => '00000000-0000-4000-8000-000000000000',
         EventEmitter: class {
           addListener() {
             return { remove() {} };

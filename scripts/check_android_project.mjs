@@ -119,7 +119,7 @@ async function checkManifest(app) {
     expect(`the manifest queries ${action} intents`, queried.includes(action), queried);
   }
   checkAppLinks(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
-  return requestedNames.concat(removed);
+  return { declared: requestedNames.concat(removed), requested };
 }
 
 // One verified filter takes every https link to the home host, whatever its path.
@@ -210,10 +210,12 @@ const expectedModules = [
   'expo',
   'expo-asset',
   'expo-constants',
+  'expo-file-system',
   'expo-intent-launcher',
   'expo-modules-core',
   'expo-navigation-bar',
   'expo-network',
+  'expo-sharing',
   'expo-splash-screen',
   'expo-status-bar',
   'expo-system-ui',
@@ -226,13 +228,25 @@ function checkLinkedModules({ names }) {
   expect(`the build links exactly ${expectedModules.join(', ')}`, JSON.stringify(linked) === JSON.stringify(expectedModules), linked);
 }
 
-// What the libraries' own manifests add when Gradle merges them into the app.
-function checkLibraryPermissions({ sourceDirs }, declared) {
+// What the libraries' own manifests add when Gradle merges them into the app. A
+// library that asks for an allowed permission on more Android versions (as
+// expo-file-system asks for storage up to API 32) is overridden by the app's
+// narrower entry.
+function checkLibraryPermissions({ sourceDirs }, declared, app) {
   for (const sourceDir of sourceDirs) {
     const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
     if (!file || !fs.existsSync(file)) continue;
-    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
-      expect(`${name}, asked for by ${path.relative(projectRoot, file)}, is allowed or removed`, declared.includes(name));
+    for (const [entry, name] of fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)) {
+      const where = path.relative(projectRoot, file);
+      expect(`${name}, asked for by ${where}, is allowed or removed`, declared.includes(name));
+      const own = app.find((permission) => permission['android:name'] === name);
+      if (allowedPermissions[name] && /android:maxSdkVersion/.test(entry)) {
+        expect(
+          `the app's ${name} up to API ${allowedPermissions[name]} replaces the one of ${where}`,
+          own?.['android:maxSdkVersion'] === allowedPermissions[name] && /android:maxSdkVersion/.test(own?.['tools:replace'] ?? ''),
+          own,
+        );
+      }
     }
   }
 }
@@ -317,11 +331,11 @@ checkJavaPatches();
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
 try {
   const android = generateProject(scratch);
-  const declared = await checkManifest(path.join(android, 'app'));
+  const { declared, requested } = await checkManifest(path.join(android, 'app'));
   await checkBackup(path.join(android, 'app'));
   const modules = linkedModules(scratch);
   checkLinkedModules(modules);
-  checkLibraryPermissions(modules, declared);
+  checkLibraryPermissions(modules, declared, requested);
   await checkResources(android);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });

@@ -56,8 +56,16 @@ const nativeModules = {
       initialWindowMetrics: { insets: phoneInsets, frame: phoneFrame },
     }),
   },
+  // Android's toast, Android's values for its durations.
+  ToastAndroid: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+  },
+  // React Native's share sheet, which on Android answers as soon as the sheet opens.
+  ShareModule: { share: jest.fn() },
 };
 beforeEach(() => {
+  jest.mocked(nativeModules.ShareModule.share).mockImplementation(async () => ({ action: 'sharedAction' }));
   jest.mocked(nativeModules.IntentAndroid.canOpenURL).mockImplementation(async () => false);
   jest.mocked(nativeModules.IntentAndroid.openURL).mockImplementation(async (url: string) => {
     throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
@@ -87,7 +95,7 @@ type EventEmitter = {
   listenerCount: (event: string) => number;
 };
 const expo = (globalThis as unknown as {
-  expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter };
+  expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter; uuidv4: () => string };
 }).expo;
 
 // jest-expo gives expo-navigation-bar the package's own mock of its native
@@ -96,7 +104,71 @@ const expo = (globalThis as unknown as {
 export const mockNavigationBar = { setStyle: jest.fn(), setHidden: jest.fn() };
 jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({ __esModule: true, default: mockNavigationBar }));
 
+// The short messages the app showed, in order.
+export function toasts(): string[] {
+  return nativeModules.ToastAndroid.show.mock.calls.map(([text]) => String(text));
+}
+
+// What the app handed to the share sheet, in order.
+export function sharedContents(): object[] {
+  return jest.mocked(nativeModules.ShareModule.share).mock.calls.map(([content]) => content as object);
+}
+
+// Expo's core module makes the random tokens: a fresh one each call unless a
+// test names the next ones.
+let tokenCount = 0;
+const nextTokens: string[] = [];
+expo.uuidv4 = () => nextTokens.shift() ?? `token-${++tokenCount}`;
+export function nextRandomTokens(...tokens: string[]) {
+  nextTokens.push(...tokens);
+}
+beforeEach(() => {
+  nextTokens.length = 0;
+});
+
+// expo-file-system's legacy native module, over a folder held in memory: each
+// file's address and contents (base64). The writes a test makes fail, fail
+// halfway, leaving what they wrote.
+export const cacheFolder = 'file:///data/user/0/org.halvora.app/cache/';
+export const cachedFiles = new Map<string, string>();
+let failingWrites = 0;
+export function failNextWrites(count: number) {
+  failingWrites = count;
+}
+beforeEach(() => {
+  cachedFiles.clear();
+  failingWrites = 0;
+});
+const mockFileSystem = {
+  cacheDirectory: cacheFolder,
+  documentDirectory: 'file:///data/user/0/org.halvora.app/files/',
+  makeDirectoryAsync: jest.fn(async () => {}),
+  getInfoAsync: jest.fn(async (uri: string) => ({ exists: cachedFiles.has(uri), uri })),
+  writeAsStringAsync: jest.fn(async (uri: string, contents: string) => {
+    if (failingWrites > 0) {
+      failingWrites--;
+      cachedFiles.set(uri, contents.slice(0, 4));
+      throw new Error(`Location '${uri}' isn't writable: no space left on device.`);
+    }
+    cachedFiles.set(uri, contents);
+  }),
+  moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
+    const contents = cachedFiles.get(from);
+    if (contents === undefined) throw new Error(`File '${from}' could not be moved.`);
+    cachedFiles.delete(from);
+    cachedFiles.set(to, contents);
+  }),
+  deleteAsync: jest.fn(async (uri: string) => {
+    cachedFiles.delete(uri);
+  }),
+};
+
 // expo-modules-core looks the other native modules up here.
+
+// expo-sharing's sheet for a file: it answers once the sheet has closed.
+export const sharingModule = { shareAsync: jest.fn(async (_url: string, _options: object) => {}) };
+expo.modules.ExpoSharing = sharingModule;
+expo.modules.ExponentFileSystem = mockFileSystem;
 
 // The phone's network as expo-network's native module tells it: its present
 // state and its change events. Each test starts online.

@@ -117,6 +117,19 @@ export const web = {
     expect(answers).toHaveLength(1);
     return answers[0][0];
   },
+  // A page posts through the bridge: the web view calls the library's
+  // JavaScript module with the message and the address it came from (the
+  // sending frame's origin, or the main frame's address on older web views).
+  // Resolves once what the app started for it has settled.
+  async postMessage(url: string, data: string) {
+    const { messagingModuleName } = nativeWebView().props;
+    act(() => {
+      bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onMessage', [
+        { nativeEvent: { ...navigationEvent(url), data }, messagingModuleName },
+      ]);
+    });
+    await web.settle();
+  },
   // Lets what the app started for an event (opening another app) settle.
   async settle() {
     await act(async () => {
@@ -136,6 +149,14 @@ export function webViewCommands(): string[] {
   return jest
     .mocked(UIManager.dispatchViewManagerCommand)
     .mock.calls.map(([, command]) => String(command));
+}
+
+// The scripts the app ran in the page shown, in order.
+export function pageScripts(): string[] {
+  return jest
+    .mocked(UIManager.dispatchViewManagerCommand)
+    .mock.calls.filter(([, command]) => String(command) === 'injectJavaScript')
+    .map(([, , args]) => String(args?.[0]));
 }
 
 // Where the page went when the app ran a script in it: each script runs against

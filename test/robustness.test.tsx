@@ -55,7 +55,7 @@ test('bursts of back presses and Try Again taps leave a consistent screen and no
   await new Promise((resolve) => setImmediate(resolve));
 });
 
-test('the web view is locked down: no script bridge, no local files, no mixed content, an https home', async () => {
+test('the web view is locked down: no local files, no mixed content, an https home, the bridge only for the page script', async () => {
   await renderApp();
   const { props } = nativeWebView();
   expect({
@@ -66,7 +66,7 @@ test('the web view is locked down: no script bridge, no local files, no mixed co
     mixedContent: props.mixedContentMode,
     home: new URL(props.newSource.uri).protocol,
   }).toEqual({
-    scriptBridge: false,
+    scriptBridge: true,
     fileAccess: false,
     fileAccessFromFileUrls: false,
     universalAccessFromFileUrls: false,

@@ -14,12 +14,12 @@ function shows() {
 }
 
 describe('the web app screen', () => {
-  test('opens the home address in a navy web view with scripts on and no script bridge', async () => {
+  test('opens the home address in a navy web view with scripts on and the bridge for the page script', async () => {
     await renderApp();
     const { props } = nativeWebView();
     expect(props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
     expect(props.javaScriptEnabled).toBe(true);
-    expect(props.messagingEnabled).toBe(false);
+    expect(props.messagingEnabled).toBe(true);
     expect(StyleSheet.flatten(props.style).backgroundColor).toBe(brandNavy);
   });
 

@@ -50,7 +50,7 @@ function useNativeView() {
 
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
-  const { handlers, url, backgroundColor, javaScriptEnabled } = useStore(controller.settings);
+  const { handlers, url, backgroundColor, javaScriptEnabled, pageScript } = useStore(controller.settings);
   const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined, opened: true });
   const { opened } = replacement;
   const uri = replacement.url ?? url;
@@ -79,6 +79,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
             opened
               ? native.current && Commands.loadUrl(native.current, address)
               : setReplacement((waiting) => ({ ...waiting, url: address, opened: true })),
+          runScript: (script) => view.injectJavaScript(script),
         },
       );
       return () => {
@@ -135,6 +136,12 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       // second web view for them, which is never destroyed and whose renderer's
       // death would end the app.
       setSupportMultipleWindows={false}
+      // Android runs it in the main frame alone, as each page starts.
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={({ nativeEvent: { url, data } }) => handlers?.onPageMessage({ url, data })}
+      // Without it the web view has no full screen, and a video's button says so.
+      allowsFullscreenVideo
       style={[styles.fill, background]}
       containerStyle={[style, background]}
       renderLoading={renderNothing}

@@ -49,6 +49,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       },
       goBack: () => {},
       loadUrl,
+      // A page of another origin is out of the app's reach.
+      runScript: () => {},
     });
     return () => {
       controller.attach(null);

@@ -6,6 +6,9 @@ import { Store } from '../util/store';
 
 export type WebResourceError = Readonly<{ url: string; isForMainFrame: boolean }>;
 
+// A message a page posted, with the address the web view tells it came from.
+export type PageMessage = Readonly<{ url: string; data: string }>;
+
 export type NavigationHandlers = Readonly<{
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
@@ -14,6 +17,7 @@ export type NavigationHandlers = Readonly<{
   // The platform replaced a web view that could not go on (its renderer died)
   // with a fresh one on the same address, which opens it on the next reload.
   onWebViewReplaced: () => void;
+  onPageMessage: (message: PageMessage) => void;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -23,6 +27,8 @@ export type WebViewSettings = Readonly<{
   backgroundColor: string | undefined;
   handlers: NavigationHandlers | undefined;
   url: string | undefined;
+  // Put into each page before its own scripts run.
+  pageScript: string | undefined;
 }>;
 
 // What a mounted view element lets the controller do to the page.
@@ -31,6 +37,7 @@ export type AttachedWebView = Readonly<{
   goBack: () => void;
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
+  runScript: (script: string) => void;
 }>;
 
 export class WebViewController {
@@ -40,9 +47,11 @@ export class WebViewController {
     backgroundColor: undefined,
     handlers: undefined,
     url: undefined,
+    pageScript: undefined,
   });
   private view: AttachedWebView | null = null;
   private latestCanGoBack = false;
+  private fullScreen = false;
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.update({ javaScriptEnabled: mode === 'unrestricted' });
@@ -74,6 +83,31 @@ export class WebViewController {
 
   async goBack(): Promise<void> {
     this.view?.goBack();
+  }
+
+  setPageScript(script: string): Promise<void> {
+    return this.update({ pageScript: script });
+  }
+
+  // Runs in the page shown; a page that has gone meanwhile misses it.
+  async runScript(script: string): Promise<void> {
+    this.view?.runScript(script);
+  }
+
+  // Whether the page shows something full screen, as it last said.
+  async isFullScreen(): Promise<boolean> {
+    return this.fullScreen;
+  }
+
+  readonly reportFullScreen = (active: boolean): void => {
+    this.fullScreen = active;
+  };
+
+  async exitFullScreen(): Promise<void> {
+    // Required here: only a page that went full screen needs it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { exitFullScreenScript }: typeof import('../page_scripts/full_screen') = require('../page_scripts/full_screen');
+    this.view?.runScript(exitFullScreenScript);
   }
 
   // The rest is for the platform's view element too.

@@ -3,14 +3,17 @@ import { useEffect } from 'react';
 import { closeApp, onBackRequest } from '../platform/system';
 import { type WebViewController } from '../platform/web_view_controller';
 
-// Back walks the web view's history and closes the app on its first page. Each
-// request runs on its own; a request that fails ends its run, unhandled.
+// Back leaves full screen first, then walks the web view's history, and closes
+// the app on its first page. Each request runs on its own; a request that fails
+// ends its run, unhandled.
 export function useBackNavigation(controller: WebViewController): void {
   useEffect(() => onBackRequest(() => void goBackOrClose(controller)), [controller]);
 }
 
 async function goBackOrClose(controller: WebViewController): Promise<void> {
-  if (await controller.canGoBack()) {
+  if (await controller.isFullScreen()) {
+    await controller.exitFullScreen();
+  } else if (await controller.canGoBack()) {
     await controller.goBack();
   } else {
     await closeApp();

@@ -12,6 +12,7 @@ import { Store, useStore } from '../util/store';
 import { startAddress, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
+import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
 import {
   initialPageLoadState,
@@ -31,11 +32,15 @@ type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
 function _initWebViewController(dispatch: Dispatch): WebViewController {
   const controller = new WebViewController();
+  let pages: PageMessages | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(brandNavy);
   void controller.setNavigationHandlers({
-    onPageStarted: (url) => dispatch({ type: 'pageStarted', url }),
+    onPageStarted: (url) => {
+      pages?.pageStarted();
+      dispatch({ type: 'pageStarted', url });
+    },
     onPageFinished: () => dispatch({ type: 'pageFinished' }),
     onProgress: (percent) => dispatch({ type: 'progress', percent }),
     onWebResourceError: ({ url, isForMainFrame }) =>
@@ -46,10 +51,16 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
       const replaced = { type: 'webViewReplaced', at: performance.now(), appActive: isAppActive() } as const;
       if (dispatch(replaced)._isLoading) void controller.reload();
     },
+    onPageMessage: (message) => pages?.receive(message),
   });
   // The first load waits for the system to tell whether a link started the app,
-  // which it answers at once; the splash covers the wait.
-  void getStartLink().then((link) => controller.loadRequest(startAddress(link)));
+  // which it answers at once; the splash covers the wait. The page script is
+  // ready before it, and required only then, after the first frame.
+  void getStartLink().then((link) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
+    return controller.loadRequest(startAddress(link));
+  });
   return controller;
 }
 
