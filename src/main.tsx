@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { ThemeProvider } from 'react-native-paper/src/core/theming';
 
+import { askStartLink } from './platform/links';
 import { SafeAreaRoot } from './platform/safe_area';
 import { applySystemBarStyle } from './platform/system_bars';
 import { appTheme } from './theme/theme';
@@ -19,6 +20,7 @@ export function MyApp() {
 }
 
 export function main(): void {
+  askStartLink();
   applySystemBarStyle();
   registerRootComponent(MyApp);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getStartLink } from '../platform/links';
+import { withStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
@@ -44,9 +44,10 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
       if (dispatch({ type: 'webViewReplaced', at: Date.now() })._isLoading) void controller.reload();
     },
   });
-  // The first load waits for the system to tell whether a link started the app,
-  // which it answers at once; the splash covers the wait.
-  void getStartLink().then((link) => controller.loadRequest(startAddress(link)));
+  // The first load waits for the system to tell whether a link started the app.
+  // Asked as the app starts, it has usually answered by now, and the first
+  // render gives the web view its address; otherwise the splash covers the wait.
+  withStartLink((link) => void controller.loadRequest(startAddress(link)));
   return controller;
 }
 
