@@ -37,6 +37,46 @@ function nativeModule(constants = {}) {
 const later = (callback, ms, ...args) => setTimeout(callback, ms, ...args).unref();
 const every = (callback, ms, ...args) => setInterval(callback, ms, ...args).unref();
 
+// The host's event loop, React Native's runtime scheduler: tasks by priority,
+// first come first served within one, each in a turn of its own with the
+// microtasks drained after it. React schedules its work here, and the answer of
+// a native module's asynchronous method comes back as an immediate task.
+function runtimeScheduler() {
+  const [immediate, normal] = [1, 3];
+  const tasks = [];
+  let current = normal;
+  const runNext = () => {
+    const task = tasks.shift();
+    if (task === undefined) return;
+    current = task.priority;
+    const continuation = task.callback(false);
+    current = normal;
+    if (typeof continuation === 'function') schedule(task.priority, continuation);
+  };
+  const schedule = (priority, callback) => {
+    const task = { priority, callback };
+    const after = tasks.findIndex((queued) => queued.priority > priority);
+    tasks.splice(after < 0 ? tasks.length : after, 0, task);
+    later(runNext, 0);
+    return task;
+  };
+  return {
+    unstable_ImmediatePriority: immediate,
+    unstable_UserBlockingPriority: 2,
+    unstable_NormalPriority: normal,
+    unstable_LowPriority: 4,
+    unstable_IdlePriority: 5,
+    unstable_scheduleCallback: schedule,
+    unstable_cancelCallback: (task) => tasks.includes(task) && tasks.splice(tasks.indexOf(task), 1),
+    unstable_getCurrentPriorityLevel: () => current,
+    unstable_shouldYield: () => false,
+    unstable_requestPaint: () => {},
+    unstable_now: () => performance.now(),
+    answer: (value) => new Promise((resolve) => schedule(immediate, () => resolve(value))),
+  };
+}
+const scheduler = runtimeScheduler();
+
 const screen = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const nativeModules = {
   PlatformConstants: nativeModule({
@@ -49,7 +89,7 @@ const nativeModules = {
   I18nManager: nativeModule({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
   SourceCode: nativeModule({ scriptURL: 'assets://index.android.bundle' }),
   // Started from the launcher, without a link.
-  IntentAndroid: nativeModule({ getInitialURL: async () => null }),
+  IntentAndroid: nativeModule({ getInitialURL: () => scheduler.answer(null) }),
   // The host's event loop: Node's stands in for it.
   NativeMicrotasksCxx: nativeModule({ queueMicrotask }),
   NativeIdleCallbacks: nativeModule({
@@ -156,6 +196,7 @@ function runToPageRequest(bundle) {
       TextDecoder,
       Promise,
       HermesInternal: { hasPromise: () => true },
+      nativeRuntimeScheduler: scheduler,
       RN$Bridgeless: true,
       RN$registerCallableModule: (name, factory) => (callables[name] = factory),
       // React Native's own modules and those of the linked libraries are all
