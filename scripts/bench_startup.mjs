@@ -151,8 +151,8 @@ function sourcesByLine(bundle) {
 
 // Runs the bundle up to the commit that gives the web view the home address;
 // resolves with the modules evaluated before the first commit and before that
-// one, in order, each with its source file and minified size, and with what
-// the first commit showed.
+// one (null without one), in order, each with its source file and minified
+// size, and with what the first commit showed.
 function runToPageRequest(bundle) {
   const name = path.basename(path.dirname(bundle));
   const lineSources = sourcesByLine(bundle);
@@ -173,7 +173,7 @@ function runToPageRequest(bundle) {
         firstCommit = { modules: evaluated.slice(), ...start };
         // The start link is answered at once here, so a page request comes soon or never.
         clearTimeout(deadline);
-        deadline = setTimeout(() => fail(`no commit gives the web view ${homeUrl}`), 3_000);
+        deadline = setTimeout(() => resolve({ firstCommit, pageRequest: null }), 3_000);
       }
       if (start.pageRequested) {
         clearTimeout(deadline);
@@ -254,6 +254,7 @@ function faults(name, { firstCommit, pageRequest }) {
   const found = [];
   if (!firstCommit.webView) found.push(`${name}: the first commit has no web view.`);
   if (name === 'app' && !firstCommit.progressBar) found.push(`${name}: the first commit has no progress bar.`);
+  if (pageRequest === null) return [...found, `${name}: no commit gives the web view ${homeUrl}.`];
   for (const { source } of pageRequest) {
     if (notBeforePageRequest.some((pattern) => pattern.test(source))) {
       found.push(`${name}: ${path.relative(projectRoot, path.join(projectRoot, source))} runs before the page request.`);
@@ -266,7 +267,7 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-startup-'));
 try {
   const measure = async (name) => {
     const start = await runToPageRequest(exportJavaScript(entries[name], path.join(scratch, name), { minify: true }));
-    return { start, firstCommit: total(start.firstCommit.modules), pageRequest: total(start.pageRequest) };
+    return { start, firstCommit: total(start.firstCommit.modules), pageRequest: total(start.pageRequest ?? []) };
   };
   const app = await measure('app');
   const bare = await measure('bare');
