@@ -76,17 +76,15 @@ function useWebAppScreenState(): _WebAppScreenState {
 
 // Shown only after a failure: required on first use, so that start-up does not
 // evaluate the panel, its button or Paper's theme, which only the button uses.
-// Paper's theme alone, without its provider's portal host: the app uses none.
 function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const panel: typeof import('./connection_error_panel') = require('./connection_error_panel');
-  const { ThemeProvider }: typeof import('react-native-paper/src/core/theming') = require('react-native-paper/src/core/theming');
-  const { appTheme }: typeof import('../theme/theme') = require('../theme/theme');
+  const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return (
-    <ThemeProvider theme={appTheme}>
+    <PaperTheme>
       <panel.ConnectionErrorPanel {...props} />
-    </ThemeProvider>
+    </PaperTheme>
   );
 }
 
