@@ -72,6 +72,12 @@ test('the splash covers the start, then the page shows without it, with no warni
   await page.goto(app.url);
   for (const text of splashTexts) await page.getByText(text, { exact: true }).waitFor(wait);
   await page.locator('[aria-label="Halvora"]').first().waitFor(wait);
+  // One progress bar with its name and value, drawn as a 180 × 4 track.
+  const bar = page.getByRole('progressbar', { name: 'Loading' });
+  const values = ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'];
+  assert.deepEqual(await bar.evaluate((element, names) => names.map((name) => element.getAttribute(name)), values), ['0', '100', '0']);
+  const track = await bar.locator(':scope > div').first().boundingBox();
+  assert.deepEqual([track.width, track.height], [180, 4]);
   await page.screenshot({ path: `${screenshots}splash.png` });
   await standIn(page).waitFor(wait);
   await splash(page).waitFor({ ...wait, state: 'detached' });

@@ -1,10 +1,11 @@
 // Compares what the app adds to the download with a bare app that shows one web
 // view: both compiled as a release build compiles them, the bytecode plus the
-// pictures that one phone gets. Prints the README's size table and fails past
-// the budget.
+// pictures that one phone gets, as they are and deflated as the APK's zip stores
+// them. Prints the size table of docs/performance.md and fails past the budget.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { compileBytecode, entries, exportJavaScript, kB, markdownTable } from './release_bundle.mjs';
 
@@ -21,32 +22,42 @@ function imagesForOneDensity(res) {
     const file = path.join(entry.parentPath, entry.name);
     const density = densities.indexOf(path.basename(entry.parentPath).replace(/^drawable-/, ''));
     const kept = largest.get(entry.name);
-    if (!kept || density > kept.density) largest.set(entry.name, { density, bytes: fs.statSync(file).size });
+    if (!kept || density > kept.density) largest.set(entry.name, { density, file });
   }
-  return [...largest.values()].reduce((sum, { bytes }) => sum + bytes, 0);
+  return [...largest.values()].map(({ file }) => file);
+}
+
+// A file's bytes as they are and as a zip entry deflates them.
+function sizes(files) {
+  const contents = files.map((file) => fs.readFileSync(file));
+  const sum = (buffers) => buffers.reduce((bytes, buffer) => bytes + buffer.length, 0);
+  return { raw: sum(contents), deflated: sum(contents.map((content) => zlib.deflateRawSync(content))) };
 }
 
 function measure(entryFile, output) {
-  const bytecode = fs.statSync(compileBytecode(exportJavaScript(entryFile, output))).size;
+  const bytecode = sizes([compileBytecode(exportJavaScript(entryFile, output))]);
   const res = path.join(output, 'res');
-  const images = fs.existsSync(res) ? imagesForOneDensity(res) : 0;
-  return { bytecode, images, total: bytecode + images };
+  const images = sizes(fs.existsSync(res) ? imagesForOneDensity(res) : []);
+  const total = { raw: bytecode.raw + images.raw, deflated: bytecode.deflated + images.deflated };
+  return { bytecode, images, total };
 }
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-size-'));
 try {
   const app = measure(entries.app, path.join(scratch, 'app'));
   const bare = measure(entries.bare, path.join(scratch, 'bare'));
-  const ratio = app.total / bare.total;
-  const row = (what, key) => [what, kB(app[key]), kB(bare[key])];
+  const ratio = app.total.raw / bare.total.raw;
+  const row = (what, key, ratios) => [
+    what,
+    ...[app[key].raw, bare[key].raw].map(kB),
+    ratios ? ratio.toFixed(3) : '',
+    ...[app[key].deflated, bare[key].deflated].map(kB),
+    ratios ? (app.total.deflated / bare.total.deflated).toFixed(3) : '',
+  ];
   console.log(
     markdownTable(
-      ['Shipped', 'App', 'Bare', 'Ratio'],
-      [
-        [...row('Hermes bytecode', 'bytecode'), ''],
-        [...row('Pictures, one density', 'images'), ''],
-        [...row('Total', 'total'), ratio.toFixed(3)],
-      ],
+      ['Shipped', 'App', 'Bare', 'Ratio', 'App, deflated', 'Bare, deflated', 'Ratio, deflated'],
+      [row('Hermes bytecode', 'bytecode'), row('Pictures, one density', 'images'), row('Total', 'total', true)],
     ),
   );
   console.log(`budget: ratio at most ${budget}`);

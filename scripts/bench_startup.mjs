@@ -1,17 +1,29 @@
-// How much JavaScript runs before the first frame: runs the release bundles of
-// the app and of the bare app in a Node vm with the native side stubbed, starts
-// each as the Android host does, and counts the modules evaluated and their
-// minified bytes up to the first commit of a tree to the renderer. A proxy for
-// start-up time, not a phone. Prints the README's start-up table and fails past
-// the budget.
+// How much JavaScript runs before the page is asked for: runs the release
+// bundles of the app and of the bare app in a Node vm with the native side
+// stubbed, starts each as the Android host does, and counts the modules
+// evaluated and their minified bytes up to two commits of a tree to the
+// renderer: the first, and the one that gives the web view the home address
+// (the page only starts downloading then). A proxy for start-up time, not a
+// phone. Prints the start-up table of docs/performance.md and fails past the
+// budgets, or when the app does not start as it should.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { entries, exportJavaScript, kB, markdownTable } from './release_bundle.mjs';
+import { SourceMapConsumer } from 'source-map-js';
 
-const moduleBudget = 1.5;
+import { entries, exportJavaScript, kB, markdownTable, projectRoot } from './release_bundle.mjs';
+
+const budgets = { firstCommit: 1.25, pageRequest: 1.3 };
+
+// The address both apps open, as the build inlines it.
+const homeUrl = createRequire(import.meta.url)('../src/config/home_url.js').parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+
+// Modules too heavy to run before the page is asked for: React Native's old
+// renderer, which findNodeHandle used to load behind the native animation driver.
+const notBeforePageRequest = [/\/Libraries\/Renderer\/implementations\/ReactNativeRenderer-/];
 
 // A native module that answers every call with nothing.
 function nativeModule(constants = {}) {
@@ -25,10 +37,50 @@ function nativeModule(constants = {}) {
 const later = (callback, ms, ...args) => setTimeout(callback, ms, ...args).unref();
 const every = (callback, ms, ...args) => setInterval(callback, ms, ...args).unref();
 
+// The host's event loop, React Native's runtime scheduler: tasks by priority,
+// first come first served within one, each in a turn of its own with the
+// microtasks drained after it. React schedules its work here, and the answer of
+// a native module's asynchronous method comes back as an immediate task.
+function runtimeScheduler() {
+  const [immediate, normal] = [1, 3];
+  const tasks = [];
+  let current = normal;
+  const runNext = () => {
+    const task = tasks.shift();
+    if (task === undefined) return;
+    current = task.priority;
+    const continuation = task.callback(false);
+    current = normal;
+    if (typeof continuation === 'function') schedule(task.priority, continuation);
+  };
+  const schedule = (priority, callback) => {
+    const task = { priority, callback };
+    const after = tasks.findIndex((queued) => queued.priority > priority);
+    tasks.splice(after < 0 ? tasks.length : after, 0, task);
+    later(runNext, 0);
+    return task;
+  };
+  return {
+    unstable_ImmediatePriority: immediate,
+    unstable_UserBlockingPriority: 2,
+    unstable_NormalPriority: normal,
+    unstable_LowPriority: 4,
+    unstable_IdlePriority: 5,
+    unstable_scheduleCallback: schedule,
+    unstable_cancelCallback: (task) => tasks.includes(task) && tasks.splice(tasks.indexOf(task), 1),
+    unstable_getCurrentPriorityLevel: () => current,
+    unstable_shouldYield: () => false,
+    unstable_requestPaint: () => {},
+    unstable_now: () => performance.now(),
+    answer: (value) => new Promise((resolve) => schedule(immediate, () => resolve(value))),
+  };
+}
+const scheduler = runtimeScheduler();
+
 const screen = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const nativeModules = {
   PlatformConstants: nativeModule({
-    reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+    reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
     Version: 35,
     isTesting: false,
     uiMode: 'normal',
@@ -37,7 +89,7 @@ const nativeModules = {
   I18nManager: nativeModule({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
   SourceCode: nativeModule({ scriptURL: 'assets://index.android.bundle' }),
   // Started from the launcher, without a link.
-  IntentAndroid: nativeModule({ getInitialURL: async () => null }),
+  IntentAndroid: nativeModule({ getInitialURL: () => scheduler.answer(null) }),
   // The host's event loop: Node's stands in for it.
   NativeMicrotasksCxx: nativeModule({ queueMicrotask }),
   NativeIdleCallbacks: nativeModule({
@@ -49,36 +101,85 @@ const nativeModules = {
   }),
 };
 
-// The renderer's side of the native UI: nodes are plain records, and each
-// completed root is a commit.
+// The renderer's side of the native UI: nodes are plain records holding the
+// props they were created with and every change since, and each completed root
+// is a commit.
 function fabricUIManager(onCommit) {
+  const changed = (node, props) => ({ ...node, props: { ...node.props, ...props } });
   const calls = {
     createNode: (tag, viewName, rootTag, props) => ({ tag, viewName, props, children: [] }),
     cloneNode: (node) => ({ ...node }),
     cloneNodeWithNewChildren: (node) => ({ ...node, children: [] }),
-    cloneNodeWithNewProps: (node, props) => ({ ...node, props }),
-    cloneNodeWithNewChildrenAndProps: (node, props) => ({ ...node, props, children: [] }),
+    cloneNodeWithNewProps: (node, props) => changed(node, props),
+    cloneNodeWithNewChildrenAndProps: (node, props) => ({ ...changed(node, props), children: [] }),
     appendChild: (parent, child) => parent.children.push(child),
     createChildSet: () => [],
     appendChildToSet: (set, child) => set.push(child),
-    completeRoot: onCommit,
+    completeRoot: (rootTag, children) => onCommit(children),
   };
   return new Proxy(calls, { get: (target, name) => target[name] ?? (() => undefined) });
 }
 
-// Runs the bundle up to its first commit; resolves with the modules evaluated
-// by then, in order, each with its minified size.
-function runToFirstCommit(bundle) {
+function* nodesOf(children) {
+  for (const node of children) {
+    yield node;
+    yield* nodesOf(node.children);
+  }
+}
+
+// What a committed tree shows of the start: the web view, the address it has
+// been given, and a progress bar.
+function startOf(tree) {
+  const nodes = [...nodesOf(tree)];
+  const webView = nodes.find(({ viewName }) => viewName === 'RNCWebView');
+  return {
+    webView: webView !== undefined,
+    pageRequested: webView?.props.newSource?.uri === homeUrl,
+    progressBar: nodes.some(({ props }) => (props.role ?? props.accessibilityRole) === 'progressbar'),
+  };
+}
+
+// The source file of each line of the bundle that its map names one for.
+function sourcesByLine(bundle) {
+  const map = new SourceMapConsumer(JSON.parse(fs.readFileSync(`${bundle}.map`, 'utf8')));
+  const lines = new Map();
+  map.eachMapping(({ generatedLine, source }) => {
+    if (source && !lines.has(generatedLine)) lines.set(generatedLine, source);
+  });
+  return lines;
+}
+
+// Runs the bundle up to the commit that gives the web view the home address;
+// resolves with the modules evaluated before the first commit and before that
+// one (null without one), in order, each with its source file and minified
+// size, and with what the first commit showed.
+function runToPageRequest(bundle) {
+  const name = path.basename(path.dirname(bundle));
+  const lineSources = sourcesByLine(bundle);
   return new Promise((resolve, reject) => {
     const evaluated = [];
     const callables = {};
     let define;
-    const fail = (message) => reject(new Error(`${path.basename(path.dirname(bundle))}: ${message}`));
-    const deadline = setTimeout(() => fail('no commit within 10 s'), 10_000);
+    let firstCommit;
+    const fail = (message) => reject(new Error(`${name}: ${message}`));
+    let deadline = setTimeout(() => fail('no commit within 10 s'), 10_000);
     // React Native hands uncaught errors to this native module.
     nativeModules.ExceptionsManager = nativeModule({
       reportException: ({ message }) => fail(`uncaught error: ${message}`),
     });
+    const onCommit = (tree) => {
+      const start = startOf(tree);
+      if (firstCommit === undefined) {
+        firstCommit = { modules: evaluated.slice(), ...start };
+        // The start link is answered at once here, so a page request comes soon or never.
+        clearTimeout(deadline);
+        deadline = setTimeout(() => resolve({ firstCommit, pageRequest: null }), 3_000);
+      }
+      if (start.pageRequested) {
+        clearTimeout(deadline);
+        resolve({ firstCommit, pageRequest: evaluated.slice() });
+      }
+    };
     const sandbox = {
       // Stubs answer feature flags and the like with nothing: React Native then
       // falls back to its defaults, and says so on the console.
@@ -95,6 +196,7 @@ function runToFirstCommit(bundle) {
       TextDecoder,
       Promise,
       HermesInternal: { hasPromise: () => true },
+      nativeRuntimeScheduler: scheduler,
       RN$Bridgeless: true,
       RN$registerCallableModule: (name, factory) => (callables[name] = factory),
       // React Native's own modules and those of the linked libraries are all
@@ -116,26 +218,26 @@ function runToFirstCommit(bundle) {
         SharedObject: class {},
         SharedRef: class {},
       },
-      // Only the first commit settles the count.
-      nativeFabricUIManager: fabricUIManager(() => {
-        clearTimeout(deadline);
-        resolve(evaluated.slice());
-      }),
+      nativeFabricUIManager: fabricUIManager(onCommit),
     };
     // Metro's runtime installs its module definition function here; each
-    // module's factory is wrapped to note when it runs.
+    // module's factory is wrapped to note when it runs. The line that defines
+    // it names its source file.
+    const definedAt = new RegExp(`${bundle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:(\\d+):\\d+`);
     Object.defineProperty(sandbox, '__d', {
       get: () => define,
       set: (metroDefine) => {
-        define = (factory, id, dependencies) =>
+        define = (factory, id, dependencies) => {
+          const source = lineSources.get(Number(definedAt.exec(new Error().stack)?.[1])) ?? '';
           metroDefine(
             function (...args) {
-              evaluated.push({ id, bytes: factory.toString().length });
+              evaluated.push({ source, bytes: factory.toString().length });
               return factory.apply(this, args);
             },
             id,
             dependencies,
           );
+        };
       },
     });
     sandbox.global = sandbox;
@@ -146,29 +248,49 @@ function runToFirstCommit(bundle) {
   });
 }
 
+const total = (modules) => ({ modules: modules.length, bytes: modules.reduce((sum, { bytes }) => sum + bytes, 0) });
+
+// What is wrong with a start, if anything.
+function faults(name, { firstCommit, pageRequest }) {
+  const found = [];
+  if (!firstCommit.webView) found.push(`${name}: the first commit has no web view.`);
+  if (name === 'app' && !firstCommit.progressBar) found.push(`${name}: the first commit has no progress bar.`);
+  if (pageRequest === null) return [...found, `${name}: no commit gives the web view ${homeUrl}.`];
+  for (const { source } of pageRequest) {
+    if (notBeforePageRequest.some((pattern) => pattern.test(source))) {
+      found.push(`${name}: ${path.relative(projectRoot, path.join(projectRoot, source))} runs before the page request.`);
+    }
+  }
+  return found;
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-startup-'));
 try {
-  const measure = async (entryFile, output) => {
-    const modules = await runToFirstCommit(exportJavaScript(entryFile, output, { minify: true }));
-    return { modules: modules.length, bytes: modules.reduce((sum, { bytes }) => sum + bytes, 0) };
+  const measure = async (name) => {
+    const start = await runToPageRequest(exportJavaScript(entries[name], path.join(scratch, name), { minify: true }));
+    return { start, firstCommit: total(start.firstCommit.modules), pageRequest: total(start.pageRequest ?? []) };
   };
-  const app = await measure(entries.app, path.join(scratch, 'app'));
-  const bare = await measure(entries.bare, path.join(scratch, 'bare'));
-  const moduleRatio = app.modules / bare.modules;
+  const app = await measure('app');
+  const bare = await measure('bare');
+  const ratio = (point, key) => app[point][key] / bare[point][key];
+  const rows = (what, point) => [
+    [`${what}: modules`, app[point].modules, bare[point].modules, ratio(point, 'modules').toFixed(2), budgets[point]],
+    [`${what}: minified JavaScript`, kB(app[point].bytes), kB(bare[point].bytes), ratio(point, 'bytes').toFixed(2), ''],
+  ];
   console.log(
     markdownTable(
-      ['Before the first commit', 'App', 'Bare', 'Ratio'],
-      [
-        ['Modules evaluated', app.modules, bare.modules, moduleRatio.toFixed(2)],
-        ['Their minified JavaScript', kB(app.bytes), kB(bare.bytes), (app.bytes / bare.bytes).toFixed(2)],
-      ],
+      ['Evaluated before', 'App', 'Bare', 'Ratio', 'Budget'],
+      [...rows('The first commit', 'firstCommit'), ...rows('The page request', 'pageRequest')],
     ),
   );
-  console.log(`budget: modules at most ${moduleBudget} times the bare app's`);
-  if (moduleRatio > moduleBudget) {
-    console.error(`FAIL: the app evaluates ${moduleRatio.toFixed(2)} times the bare app's modules before its first frame, over the budget of ${moduleBudget}.`);
-    process.exitCode = 1;
+  const failures = [...faults('app', app.start), ...faults('bare', bare.start)];
+  for (const [point, what] of [['firstCommit', 'its first commit'], ['pageRequest', 'it asks for the page']]) {
+    if (ratio(point, 'modules') > budgets[point]) {
+      failures.push(`the app evaluates ${ratio(point, 'modules').toFixed(2)} times the bare app's modules before ${what}, over the budget of ${budgets[point]}.`);
+    }
   }
+  for (const failure of failures) console.error(`FAIL: ${failure}`);
+  if (failures.length > 0) process.exitCode = 1;
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

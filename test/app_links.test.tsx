@@ -1,10 +1,12 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { NativeModules, UIManager } from 'react-native';
 
 import appConfig from '../app.config';
 import { homeUrl } from '../src/config/settings';
+import { main, MyApp } from '../src/main';
+import { registerPlatform } from '../src/platform/register_platform';
 import { openLink } from './native_modules';
 import { closeRequests, nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
 
@@ -36,6 +38,18 @@ describe('started by a link', () => {
     await renderApp();
     expect(nativeWebView().props.newSource).toEqual({ uri: firstLoad, method: 'GET' });
     expect(navigations()).toEqual([]);
+  });
+
+  test('asked as the app starts, the link is in by the first render, which gives the web view its address', async () => {
+    startedBy(course);
+    main();
+    // The system answers while the host starts the app's surface.
+    await act(async () => {});
+    registerPlatform();
+    // Rendered and committed without a moment for a late answer to come in.
+    render(<MyApp />);
+    expect(nativeWebView().props.newSource).toEqual({ uri: course, method: 'GET' });
+    expect(NativeModules.IntentAndroid.getInitialURL).toHaveBeenCalledTimes(1);
   });
 
   test('the splash covers the wait for the link, and nothing loads before it', async () => {

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
+import { MyApp } from '../src/main';
+import { registerPlatform } from '../src/platform/register_platform';
 import { brandGold, brandNavy } from '../src/theme/palette';
 import {
   connectionErrorText,
@@ -27,14 +29,32 @@ function enclosingStyles(element: HostElement) {
   return styles;
 }
 
-// The logo's growth: 1 s at 60 frames a second (the progress bar's own animations
-// last 200 ms).
+// The logo's growth: 1 s at 60 frames a second.
 function logoGrowths() {
   return nativeAnimations().filter(({ frames }) => frames?.length === 61);
 }
 
-function logoScale() {
-  return styleOf(screen.getByLabelText('Halvora')).transform;
+// The pictures that draw the logo, in order, each with its opacity and scale.
+function logoDrawings() {
+  return screen
+    .getByLabelText('Halvora')
+    .findAll((node: HostElement) => node.type === ('Image' as never))
+    .map((picture: HostElement) => {
+      const { opacity, transform } = styleOf(picture);
+      return { opacity, scale: (transform as { scale: number }[] | undefined)?.[0]?.scale };
+    });
+}
+
+// The picture that grows has been decoded and reports it.
+function growingPictureLoaded() {
+  const pictures = screen.getByLabelText('Halvora').findAll((node: HostElement) => node.type === ('Image' as never));
+  fireEvent(pictures[pictures.length - 1], 'load', { nativeEvent: { source: { width: 180, height: 180 } } });
+}
+
+// The splash's progress bar's value, as a screen reader gets it.
+function progressValue() {
+  const { props } = screen.getByRole('progressbar', { name: 'Loading' });
+  return { min: props['aria-valuemin'], max: props['aria-valuemax'], now: props['aria-valuenow'] };
 }
 
 // Lets the splash hear whether the phone asks for reduced motion.
@@ -81,7 +101,7 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     await renderApp();
     show();
     const logo = screen.getByLabelText('Halvora');
-    expect(logo.props.accessibilityRole).toBe('image');
+    expect(logo.props.role).toBe('img');
     expect(styleOf(logo)).toMatchObject({ width: logoSize, height: logoSize });
     // The overlay is the logo's innermost opaque ancestor.
     const overlay = enclosingStyles(logo).find((style) => style.backgroundColor !== undefined);
@@ -124,32 +144,40 @@ function layOut(view: HostElement, height: number) {
 }
 
 describe('the loading splash', () => {
-  test('fills a white-tinted bar in gold to the fraction of the progress', async () => {
+  test('fills a white-tinted bar in gold to the fraction of the progress, one progress bar to a screen reader', async () => {
     await renderApp();
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    expect(progressValue()).toEqual({ min: 0, max: 100, now: 0 });
     web.pageStarted();
     web.progress(0.42);
-    const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
-    expect(screen.getByText('Loading... 42%')).toBeOnTheScreen();
-    // The bar slides its fill to the new fraction on the native driver.
-    expect(nativeAnimations().at(-1)?.toValue).toBe(0.42);
-
-    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 180, height: 4 } } });
-    const fill = screen.getByTestId('progress-bar-fill');
-    expect(styleOf(fill)).toMatchObject({ width: 180, backgroundColor: brandGold, borderRadius: 4 });
-    expect(enclosingStyles(fill)[0]).toMatchObject({
+    expect(progressValue()).toEqual({ min: 0, max: 100, now: 42 });
+    const bar = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(bar.props.accessible).toBe(true);
+    const [track, fill] = bar.findAll((node: HostElement) => node !== bar && node.type === ('View' as never));
+    expect(styleOf(track)).toMatchObject({
       height: 4,
       overflow: 'hidden',
       borderRadius: 4,
       backgroundColor: 'rgba(255, 255, 255, 0.12)',
     });
+    expect(track.findAll((node: HostElement) => node.type === ('View' as never))).toEqual([track, fill]);
+    expect(styleOf(fill)).toMatchObject({ width: '42%', backgroundColor: brandGold, borderRadius: 4 });
+    // The percentage is part of the bar, not an element of its own.
+    expect(within(bar).getByText('Loading... 42%')).toBeOnTheScreen();
   });
 
-  test('grows the logo from 0.8 to 1 with an overshoot, on the native driver, over 1 s', async () => {
-    await renderApp();
-    expect(logoScale()).toEqual([{ scale: 0.8 }]);
+  test('draws the logo at 0.8 from the first frame, and grows it from there once the growing picture is decoded', async () => {
+    registerPlatform();
+    render(<MyApp />);
+    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 0.8 }]);
     await settle();
+    // Drawn hidden over the plain picture until it has its pixels.
+    expect(logoDrawings()).toEqual([
+      { opacity: undefined, scale: 0.8 },
+      { opacity: 0, scale: 0.8 },
+    ]);
+    expect(logoGrowths()).toHaveLength(0);
+    growingPictureLoaded();
+    expect(logoDrawings()).toEqual([{ opacity: 1, scale: 0.8 }]);
     const [growth] = logoGrowths();
     expect(growth).toMatchObject({ type: 'frames', toValue: 1 });
     // Each frame is the eased fraction of the way: ease-out-back passes 1, then settles.
@@ -160,7 +188,7 @@ describe('the loading splash', () => {
 
   test('grows the logo once per appearance, not again while it stays', async () => {
     await renderApp();
-    await settle();
+    growingPictureLoaded();
     web.pageStarted();
     web.progress(0.1);
     web.progress(0.4);
@@ -169,10 +197,11 @@ describe('the loading splash', () => {
 
     web.mainFrameError();
     // The panel's logo keeps its size.
-    expect(logoScale()).toBeUndefined();
+    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: undefined }]);
     pressTryAgain();
-    expect(logoScale()).toEqual([{ scale: 0.8 }]);
+    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 0.8 }]);
     await settle();
+    growingPictureLoaded();
     expect(logoGrowths()).toHaveLength(2);
 
     web.progress(0.95);
@@ -180,8 +209,9 @@ describe('the loading splash', () => {
     // The next page's progress arrives before its start, which brings the splash back.
     web.progress(0.2, 'https://app.halvora.org/courses');
     web.pageStarted('https://app.halvora.org/courses');
-    expect(logoScale()).toEqual([{ scale: 0.8 }]);
+    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 0.8 }]);
     await settle();
+    growingPictureLoaded();
     expect(logoGrowths()).toHaveLength(3);
   });
 
@@ -189,7 +219,7 @@ describe('the loading splash', () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
     await renderApp();
     await settle();
-    expect(logoScale()).toEqual([{ scale: 1 }]);
+    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 1 }]);
     expect(logoGrowths()).toHaveLength(0);
   });
 });
@@ -208,9 +238,9 @@ describe('the connection error panel', () => {
     web.mainFrameError();
     const button = screen.getByRole('button', { name: 'Try Again' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });
-    const [icon] = screen.UNSAFE_root.findAll(
-      (node: HostElement) => node.type === ('Image' as never) && node.props.accessibilityLabel === undefined,
-    );
+    const isPicture = (node: HostElement) => node.type === ('Image' as never);
+    const logoPictures = screen.getByLabelText('Halvora').findAll(isPicture);
+    const [icon] = screen.UNSAFE_root.findAll((node: HostElement) => isPicture(node) && !logoPictures.includes(node));
     expect(styleOf(icon)).toMatchObject({ tintColor: brandNavy });
     expect(enclosingStyles(icon).map((style) => style.backgroundColor)).toContain(brandGold);
   });

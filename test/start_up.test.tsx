@@ -32,6 +32,22 @@ describe('start-up', () => {
   });
 });
 
+// React Native picks the navigation bar's icons itself only before Android 10.
+test.each([
+  [26, ['light']],
+  [28, ['light']],
+  [29, []],
+  [35, []],
+])('on Android API level %p the navigation bar style is set at run time: %p', (version, styles) => {
+  // A fresh start: the library sets a style only once.
+  jest.isolateModules(() => {
+    const { Platform }: typeof import('react-native') = require('react-native');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    require('../src/platform/system_bars').applySystemBarStyle();
+  });
+  expect(mockNavigationBar.setStyle.mock.calls.flat()).toEqual(styles);
+});
+
 describe('the home address', () => {
   test.each(['https://app.halvora.org/', 'https://127.0.0.1:8443/', 'https://localhost/', 'https://staging.halvora.org:65535/'])(
     'accepts %s',

@@ -1,29 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Animated,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type LayoutChangeEvent,
-  type StyleProp,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { brandNavy } from '../theme/palette';
 
-const logo = require('../../assets/logo.webp');
+export const logoPicture = require('../../assets/logo.webp');
 
-// The logo as both overlays show it; an Animated image so that the splash can
-// scale it on the native driver.
-export function Logo({ size, style }: { size: number; style?: StyleProp<Animated.WithAnimatedValue<ImageStyle>> }) {
+// The logo as both overlays show it: one picture, named for a screen reader.
+// The splash draws the picture itself (its children), to grow it; each drawing
+// fills the logo's square.
+export function Logo({ size, children }: { size: number; children?: ReactNode }) {
   return (
-    <Animated.Image
-      source={logo}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Halvora"
-      style={[{ width: size, height: size }, style]}
-    />
+    <View accessible role="img" aria-label="Halvora" style={{ width: size, height: size }}>
+      {children ?? <Image source={logoPicture} style={StyleSheet.absoluteFill} />}
+    </View>
   );
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAppActive } from '../platform/app_state';
-import { getStartLink } from '../platform/links';
+import { withStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
@@ -53,13 +53,14 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
     },
     onPageMessage: (message) => pages?.receive(message),
   });
-  // The first load waits for the system to tell whether a link started the app,
-  // which it answers at once; the splash covers the wait. The page script is
-  // ready before it, and required only then, after the first frame.
-  void getStartLink().then((link) => {
+  // The first load waits for the system to tell whether a link started the app.
+  // Asked as the app starts, it has usually answered by now, and the first
+  // render gives the web view its address; otherwise the splash covers the wait.
+  // The page script is ready before that load, and required only for it.
+  withStartLink((link) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
-    return controller.loadRequest(startAddress(link));
+    void controller.loadRequest(startAddress(link));
   });
   return controller;
 }
@@ -88,11 +89,17 @@ function useWebAppScreenState(): _WebAppScreenState {
 }
 
 // Shown only after a failure: required on first use, so that start-up does not
-// evaluate the panel and its button.
+// evaluate the panel, its button or Paper's theme, which only the button uses.
 function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const panel: typeof import('./connection_error_panel') = require('./connection_error_panel');
-  return <panel.ConnectionErrorPanel {...props} />;
+  const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return (
+    <PaperTheme>
+      <panel.ConnectionErrorPanel {...props} />
+    </PaperTheme>
+  );
 }
 
 // A layer of the screen, hidden from screen readers while another lies over it:
