@@ -53,8 +53,9 @@ function growingPictureLoaded() {
 
 // The splash's progress bar's value, as a screen reader gets it.
 function progressValue() {
-  const { props } = screen.getByRole('progressbar', { name: 'Loading' });
-  return { min: props['aria-valuemin'], max: props['aria-valuemax'], now: props['aria-valuenow'] };
+  // As it reaches Android's view.
+  const { min, max, now } = screen.getByRole('progressbar', { name: 'Loading' }).props.accessibilityValue;
+  return { min, max, now };
 }
 
 // Lets the splash hear whether the phone asks for reduced motion.

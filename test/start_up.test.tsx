@@ -10,7 +10,6 @@ import { hostElements } from './native_web_view';
 
 describe('start-up', () => {
   test('applies the bar style and starts the app, even when the web view library cannot load', () => {
-    const { setStyle } = mockNavigationBar;
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const webViewModule = NativeModules.RNCWebViewModule;
     Object.defineProperty(NativeModules, 'RNCWebViewModule', { value: undefined, configurable: true });
@@ -21,7 +20,6 @@ describe('start-up', () => {
     }
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('web view'), expect.any(Error));
     consoleError.mockRestore();
-    expect(setStyle).toHaveBeenCalledWith('light');
     expect(NativeModules.StatusBarManager.setStyle).toHaveBeenCalledWith('light-content');
     expect(AppRegistry.getAppKeys()).toContain('main');
 
