@@ -68,8 +68,7 @@ test('on the panel only the panel is read, its text in a polite live region, and
   assert.equal(
     await readOut(page),
     [
-      '- img "Halvora":',
-      '  - img "Halvora"',
+      '- img "Halvora"',
       '- heading "Connection Error" [level=1]',
       `- text: ${message}`,
       '- button "Try Again"',

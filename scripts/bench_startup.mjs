@@ -12,14 +12,17 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { SourceMapConsumer } from 'source-map-js';
-
 import { entries, exportJavaScript, kB, markdownTable, projectRoot } from './release_bundle.mjs';
+
+// Required, not imported: a missing package would stop the script before its
+// check for an install could say so.
+const require = createRequire(import.meta.url);
+const { SourceMapConsumer } = require('source-map-js');
 
 const budgets = { firstCommit: 1.25, pageRequest: 1.3 };
 
 // The address both apps open, as the build inlines it.
-const homeUrl = createRequire(import.meta.url)('../src/config/home_url.js').parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+const homeUrl = require('../src/config/home_url.js').parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
 
 // Modules too heavy to run before the page is asked for: React Native's old
 // renderer, which findNodeHandle used to load behind the native animation driver.

@@ -11,9 +11,10 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { parse as parseJava } from 'java-parser';
-
 import { copyProject, projectRoot } from './scratch_project.mjs';
+
+// Loaded once the check for an install has run (a static import is resolved before).
+const { parse: parseJava } = await import('java-parser');
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
