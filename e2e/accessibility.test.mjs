@@ -2,37 +2,16 @@
 // rules on the splash and the panel.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { newTestPage, startPreview, wait } from './harness.mjs';
+import { previewForTests, wait } from './harness.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const message = 'Failed to load page. Please check your internet connection.';
 
-let site;
-let app;
-let browser;
-let stop;
-
-before(
-  async () => {
-    ({ site, app, browser, stop } = await startPreview({ delayMs: 0 }));
-  },
-  { timeout: 240_000 },
-);
-
-after(() => stop?.(), { timeout: 30_000 });
-
-// The app opened while the site is down, once its panel offers Try Again.
-async function openOnPanel(t) {
-  await site.down();
-  const page = await newTestPage(browser, t);
-  await page.goto(app.url);
-  const tryAgain = page.getByRole('button', { name: 'Try Again', exact: true });
-  await tryAgain.waitFor(wait);
-  return { page, tryAgain };
-}
+const preview = previewForTests({ delayMs: 0 });
+const { newPage, openOnPanel } = preview;
 
 // The rules' violations in the app's own document: the site's page in the frame
 // is not the app's to judge.
@@ -52,10 +31,10 @@ const pageHidden = (page) => page.locator('iframe').evaluate((frame) => frame.cl
 const readOut = (page) => page.locator('body').ariaSnapshot();
 
 test('on the splash the page under it is out of reach, and axe finds no violation', async (t) => {
-  const page = await newTestPage(browser, t);
+  const page = await newPage(t);
   // The site never answers, so the splash stays.
-  await page.route(site.url, () => {});
-  await page.goto(app.url);
+  await page.route(preview.site.url, () => {});
+  await page.goto(preview.app.url);
   await page.getByText('Loading... 0%', { exact: true }).waitFor(wait);
   assert.ok(await pageHidden(page), 'the frame is hidden under the splash');
   assert.deepEqual(await axeViolations(page), []);
@@ -85,7 +64,7 @@ test('on the panel only the panel is read, its text in a polite live region, and
 
 test('once Try Again brings the page, it is in reach again', async (t) => {
   const { page, tryAgain } = await openOnPanel(t);
-  await site.up();
+  await preview.site.up();
   await tryAgain.click();
   await tryAgain.waitFor({ ...wait, state: 'detached' });
   await page.frameLocator('iframe').locator('h1').waitFor(wait);

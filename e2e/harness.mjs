@@ -11,6 +11,8 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 import { generate } from 'selfsigned';
 
@@ -150,6 +152,30 @@ export async function startPreview({ delayMs }) {
     await site.down();
   };
   return { site, app, browser, stop };
+}
+
+// The preview for one file's tests: started before them and stopped after them,
+// its site, app and browser on the object it returns once they run.
+export function previewForTests({ delayMs }) {
+  const preview = {
+    newPage: (t, options) => newTestPage(preview.browser, t, options),
+    async openApp(t, options) {
+      const page = await preview.newPage(t, options);
+      await page.goto(preview.app.url);
+      return page;
+    },
+    // The app opened while the site is down, once its panel offers Try Again.
+    async openOnPanel(t, options) {
+      await preview.site.down();
+      const page = await preview.openApp(t, options);
+      const tryAgain = page.getByRole('button', { name: 'Try Again', exact: true });
+      await tryAgain.waitFor(wait);
+      return { page, tryAgain };
+    },
+  };
+  before(async () => Object.assign(preview, await startPreview({ delayMs })), { timeout: 240_000 });
+  after(() => preview.stop?.(), { timeout: 30_000 });
+  return preview;
 }
 
 // A page in a fresh browser context that closes after the test, the app not yet

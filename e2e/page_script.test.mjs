@@ -4,6 +4,7 @@
 // it. What the page script posted is kept in test/fixtures/page_posts.json, which
 // the app's own tests feed to the app.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';

@@ -1,47 +1,20 @@
-// The app's web export in Chromium, against a local stand-in for the site.
+// The app's web export in Chromium, against a local stand-in for the preview.site.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { newTestPage, standInHeading, startPreview, wait } from './harness.mjs';
+import { previewForTests, standInHeading, wait } from './harness.mjs';
 
 const screenshots = fileURLToPath(new URL('screenshots/', import.meta.url));
 
-let site;
-let app;
-let browser;
-let stop;
+const preview = previewForTests({ delayMs: 1500 });
+const { newPage, openApp, openOnPanel } = preview;
 
-before(
-  async () => {
-    ({ site, app, browser, stop } = await startPreview({ delayMs: 1500 }));
-    await mkdir(screenshots, { recursive: true });
-  },
-  { timeout: 240_000 },
-);
-
-after(() => stop?.(), { timeout: 30_000 });
-
-const newPage = (t, options) => newTestPage(browser, t, options);
-
-async function openApp(t, options) {
-  const page = await newPage(t, options);
-  await page.goto(app.url);
-  return page;
-}
-
-// The app opened while the site is down, once its panel offers Try Again.
-async function openOnPanel(t, options) {
-  await site.down();
-  const page = await openApp(t, options);
-  const tryAgain = page.getByText('Try Again', { exact: true });
-  await tryAgain.waitFor(wait);
-  return { page, tryAgain };
-}
+before(() => mkdir(screenshots, { recursive: true }));
 
 const splash = (page) => page.getByText('Loading... 0%');
 const standIn = (page) => page.frameLocator('iframe').getByRole('heading', { name: standInHeading });
@@ -53,7 +26,7 @@ const { brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
 test('the document is navy from its first paint, before the app script has run', async (t) => {
   const page = await newPage(t);
   await page.route('**/*.js', (route) => route.abort());
-  await page.goto(app.url);
+  await page.goto(preview.app.url);
   assert.equal(await page.locator('#root').innerHTML(), '');
   // Every pixel of the first paint is navy: each colour channel's least and greatest value is navy's.
   const { channels } = await sharp(await page.screenshot({ path: `${screenshots}first_paint.png` })).stats();
@@ -65,11 +38,11 @@ test('the document is navy from its first paint, before the app script has run',
 });
 
 test('the splash covers the start, then the page shows without it, with no warning in the console', async (t) => {
-  await site.up();
+  await preview.site.up();
   const page = await newPage(t);
   const warnings = [];
   page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
-  await page.goto(app.url);
+  await page.goto(preview.app.url);
   for (const text of splashTexts) await page.getByText(text, { exact: true }).waitFor(wait);
   await page.locator('[aria-label="Halvora"]').first().waitFor(wait);
   // One progress bar with its name and value, drawn as a 180 × 4 track.
@@ -86,7 +59,7 @@ test('the splash covers the start, then the page shows without it, with no warni
 });
 
 test('the site down at start shows the connection error panel', async (t) => {
-  await site.down();
+  await preview.site.down();
   const page = await openApp(t);
   for (const text of panelTexts) await page.getByText(text, { exact: true }).waitFor(wait);
   await splash(page).waitFor({ ...wait, state: 'detached' });
@@ -95,7 +68,7 @@ test('the site down at start shows the connection error panel', async (t) => {
 
 test('Try Again brings the page back once the site is up again', async (t) => {
   const { page, tryAgain } = await openOnPanel(t);
-  await site.up();
+  await preview.site.up();
   await tryAgain.click();
   await standIn(page).waitFor(wait);
   await tryAgain.waitFor({ ...wait, state: 'detached' });
@@ -104,7 +77,7 @@ test('Try Again brings the page back once the site is up again', async (t) => {
 
 test('the panel retries by itself when the connection returns, and only then', async (t) => {
   const { page, tryAgain } = await openOnPanel(t);
-  await site.up();
+  await preview.site.up();
   // Online all along: the panel waits for Try Again, longer than the site takes to answer.
   await page.waitForTimeout(2500);
   assert.ok(await tryAgain.isVisible(), 'the panel stays while the connection never left');
@@ -134,8 +107,8 @@ async function scrollDown(page) {
 test('at twice the text size in a 640 × 300 window, the splash starts in view and scrolls to its percentage', async (t) => {
   const page = await newPage(t, largeText);
   // The site never answers, so the splash stays.
-  await page.route(site.url, () => {});
-  await page.goto(app.url);
+  await page.route(preview.site.url, () => {});
+  await page.goto(preview.app.url);
   const logo = page.locator('[aria-label="Halvora"]').first();
   const percentage = splash(page);
   await percentage.waitFor(wait);
@@ -153,7 +126,7 @@ test('at twice the text size in a 640 × 300 window, Try Again is reached by scr
   await page.waitForFunction(inView, await tryAgain.elementHandle(), wait);
   await page.screenshot({ path: `${screenshots}panel_large_text.png` });
 
-  await site.up();
+  await preview.site.up();
   // A click where the user sees the button, not one that scrolls to it first.
   const box = await tryAgain.boundingBox();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
