@@ -66,7 +66,7 @@ after(async () => {
 
 // The home page with the page script in its main frame, as the web view puts it
 // there; every frame gets the bridge. Resolves to the page and what it posts.
-async function openHomePage(t) {
+async function openHomePage(t, address = `http://127.0.0.1:${port}/`) {
   const context = await browser.newContext();
   t.after(() => context.close());
   const posted = [];
@@ -75,10 +75,10 @@ async function openHomePage(t) {
   });
   await context.addInitScript(`
     window.ReactNativeWebView = { postMessage: function (data) { window.__postToApp(data); } };
-    if (window === window.top) eval(${JSON.stringify(pageScript(secret))});
+    if (window === window.top) eval(${JSON.stringify(pageScript(secret, `http://127.0.0.1:${port}`))});
   `);
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(address);
   // Each message with the origin it came from.
   const messages = () => posted.map(({ url, data }) => ({ from: url, ...JSON.parse(data) }));
   const waitForPosts = async (count) => {
@@ -164,6 +164,14 @@ test("a frame of another site posts through the bridge, from its own origin and 
   })).includes(value), secret);
   assert.equal(reachable, false);
   fixturePosts.otherSite = posted[1];
+});
+
+test('in a main frame of another site the page script does nothing', async (t) => {
+  const { page } = await openHomePage(t, `http://localhost:${port}/`);
+  assert.deepEqual(
+    await page.evaluate(() => [String(URL.createObjectURL).includes('[native code]'), 'canShare' in navigator]),
+    [true, false],
+  );
 });
 
 test('navigator.share posts the content and settles as the app answers; files and shares without a tap are refused', async (t) => {

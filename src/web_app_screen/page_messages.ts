@@ -37,7 +37,7 @@ export function connectPageMessages(controller: WebViewController): PageMessages
   // The secret the web view puts into the next page, and the ones accepted now.
   let given = randomToken();
   let accepted: string[] = [];
-  void controller.setPageScript(pageScript(given));
+  void controller.setPageScript(pageScript(given, homeOrigin));
 
   const handlers: Record<string, (fields: Fields) => void> = {
     file: ({ name, type, data }) => {
@@ -63,7 +63,7 @@ export function connectPageMessages(controller: WebViewController): PageMessages
       // (a page that moves on at once): the one before stays good for it.
       accepted = [given, ...accepted.slice(0, 1)];
       given = randomToken();
-      void controller.setPageScript(pageScript(given));
+      void controller.setPageScript(pageScript(given, homeOrigin));
       controller.reportFullScreen(false);
     },
     receive({ url, data }) {
