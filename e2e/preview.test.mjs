@@ -63,6 +63,11 @@ test('the site down at start shows the connection error panel', async (t) => {
   const page = await openApp(t);
   for (const text of panelTexts) await page.getByText(text, { exact: true }).waitFor(wait);
   await splash(page).waitFor({ ...wait, state: 'detached' });
+  // The logo's picture fills the panel's 120 square, not the 180 its asset is made for.
+  const logo = page.getByRole('img', { name: 'Halvora' });
+  const [square, picture] = [await logo.boundingBox(), await logo.locator('img').boundingBox()];
+  assert.deepEqual([square.width, square.height], [120, 120]);
+  assert.deepEqual(picture, square);
   await page.screenshot({ path: `${screenshots}panel.png` });
 });
 

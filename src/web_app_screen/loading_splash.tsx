@@ -62,7 +62,7 @@ function GrowingLogo() {
         <Image
           source={logoPicture}
           style={[
-            StyleSheet.absoluteFill,
+            overlayStyles.logoPicture,
             { transform: [{ scale: drawing.stage === 'plain' ? drawing.scale : initialLogoScale }] },
           ]}
         />
@@ -71,7 +71,7 @@ function GrowingLogo() {
         <drawing.growth.GrowingImage
           source={logoPicture}
           style={[
-            StyleSheet.absoluteFill,
+            overlayStyles.logoPicture,
             { opacity: drawing.stage === 'growing' ? 1 : 0, transform: [{ scale: drawing.growth.scale }] },
           ]}
           onLoad={() => setDrawing((last) => (last.stage === 'takingOver' ? { ...last, stage: 'growing' } : last))}

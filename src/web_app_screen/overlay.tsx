@@ -11,7 +11,7 @@ export const logoPicture = require('../../assets/logo.webp');
 export function Logo({ size, children }: { size: number; children?: ReactNode }) {
   return (
     <View accessible role="img" aria-label="Halvora" style={{ width: size, height: size }}>
-      {children ?? <Image source={logoPicture} style={StyleSheet.absoluteFill} />}
+      {children ?? <Image source={logoPicture} style={overlayStyles.logoPicture} />}
     </View>
   );
 }
@@ -55,4 +55,7 @@ export const overlayStyles = StyleSheet.create({
     paddingVertical: 24,
   },
   heading: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  // A picture of the logo across the logo's square. Its size is given: an image
+  // otherwise takes the size its asset was made for (the splash's 180).
+  logoPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });
