@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 import { homeUrl } from '../src/config/settings';
 import { exitFullScreenScript } from '../src/page_scripts/full_screen';
 import { shareAnswerScript } from '../src/page_scripts/share';
-import { fileFailedText, fileTooLargeText } from '../src/web_app_screen/page_messages';
+import { fileFailedText, fileTooLargeText } from '../src/web_app_screen/page_requests';
 import captured from './fixtures/page_posts.json';
 import {
   cacheFolder,

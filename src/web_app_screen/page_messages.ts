@@ -1,16 +1,8 @@
-import { homeUrl } from '../config/settings';
-import { maxFileBytes } from '../page_scripts/file_downloads';
+import { homeOrigin } from '../config/settings';
 import { pageScript } from '../page_scripts/page_script';
-import { shareAnswerScript } from '../page_scripts/share';
-import { offerFile } from '../platform/files';
 import { randomToken } from '../platform/random';
-import { shareContent } from '../platform/share';
-import { showMessage } from '../platform/toast';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
-import { fileType, safeFileName } from '../util/file_names';
-
-export const fileTooLargeText = 'This file is too large to save: the limit is 25 MB.';
-export const fileFailedText = 'The file could not be saved.';
+import type { Fields, PageRequestHandlers } from './page_requests';
 
 export type PageMessages = Readonly<{
   // Each page load gets a secret of its own.
@@ -18,17 +10,12 @@ export type PageMessages = Readonly<{
   receive: (message: PageMessage) => void;
 }>;
 
-// The home site's address without its path: the web view tells where a message
-// came from by the sending frame's origin, or by the main frame's address on
-// web views too old to know the frame.
-const homeOrigin = homeUrl.slice(0, -1).toLowerCase();
+// The web view tells where a message came from by the sending frame's origin,
+// or by the main frame's address on web views too old to know the frame.
 const fromHomeSite = (url: string) => {
   const address = url.toLowerCase();
   return address === homeOrigin || address.startsWith(`${homeOrigin}/`);
 };
-
-type Fields = Record<string, unknown>;
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 // Puts the page script into the home site's pages and takes what they post:
 // files, shares and full-screen changes. A message is taken only from the home
@@ -39,23 +26,8 @@ export function connectPageMessages(controller: WebViewController): PageMessages
   let accepted: string[] = [];
   void controller.setPageScript(pageScript(given, homeOrigin));
 
-  const handlers: Record<string, (fields: Fields) => void> = {
-    file: ({ name, type, data }) => {
-      const base64 = text(data);
-      if (base64 === undefined) return;
-      if ((base64.length * 3) / 4 > maxFileBytes) return showMessage(fileTooLargeText);
-      const mimeType = fileType(text(type) ?? '');
-      offerFile(safeFileName(text(name) ?? '', mimeType), mimeType, base64).catch(() => showMessage(fileFailedText));
-    },
-    fileRefused: ({ reason }) => showMessage(reason === 'tooLarge' ? fileTooLargeText : fileFailedText),
-    share: ({ id, title, text: body, url }) => {
-      if (typeof id !== 'string') return;
-      void shareContent({ title: text(title), text: text(body), url: text(url) }).then((outcome) =>
-        controller.runScript(shareAnswerScript(id, outcome)),
-      );
-    },
-    fullScreen: ({ active }) => controller.reportFullScreen(active === true),
-  };
+  // What pages may ask for, loaded with the first message taken, never at start-up.
+  let handlers: PageRequestHandlers | undefined;
 
   return {
     pageStarted() {
@@ -77,6 +49,8 @@ export function connectPageMessages(controller: WebViewController): PageMessages
       if (typeof fields !== 'object' || fields === null) return;
       const { secret, kind } = fields as Fields;
       if (typeof secret !== 'string' || !accepted.includes(secret) || typeof kind !== 'string') return;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      handlers ??= (require('./page_requests') as typeof import('./page_requests')).pageRequestHandlers(controller);
       if (Object.prototype.hasOwnProperty.call(handlers, kind)) handlers[kind](fields as Fields);
     },
   };
