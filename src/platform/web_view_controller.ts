@@ -103,13 +103,6 @@ export class WebViewController {
     this.fullScreen = active;
   };
 
-  async exitFullScreen(): Promise<void> {
-    // Required here: only a page that went full screen needs it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { exitFullScreenScript }: typeof import('../page_scripts/full_screen') = require('../page_scripts/full_screen');
-    this.view?.runScript(exitFullScreenScript);
-  }
-
   // The rest is for the platform's view element too.
 
   readonly attach = (view: AttachedWebView | null): void => {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { exitFullScreenScript } from '../page_scripts/full_screen';
 import { closeApp, onBackRequest } from '../platform/system';
 import { type WebViewController } from '../platform/web_view_controller';
 
@@ -12,7 +13,7 @@ export function useBackNavigation(controller: WebViewController): void {
 
 async function goBackOrClose(controller: WebViewController): Promise<void> {
   if (await controller.isFullScreen()) {
-    await controller.exitFullScreen();
+    await controller.runScript(exitFullScreenScript);
   } else if (await controller.canGoBack()) {
     await controller.goBack();
   } else {
