@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { homeUrl } from '../config/settings';
+import { homeOrigin, homeUrl } from '../config/settings';
 import { onLink } from '../platform/links';
 import { type WebViewController } from '../platform/web_view_controller';
 
@@ -9,7 +9,7 @@ import { type WebViewController } from '../platform/web_view_controller';
 function appLinkAddress(link: string): string | null {
   if (link.startsWith(homeUrl)) return link;
   // The site's address without its path is the home page.
-  return link === homeUrl.slice(0, -1) ? homeUrl : null;
+  return link === homeOrigin ? homeUrl : null;
 }
 
 // What the web view opens first: the link that started the app, or the home page.
