@@ -7,8 +7,9 @@ import appConfig from '../app.config';
 import { homeUrl } from '../src/config/settings';
 import { main, MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
+import { appLinkAddress } from '../src/web_app_screen/app_links';
 import { openLink } from './native_modules';
-import { closeRequests, nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
+import { closeRequests, connectionErrorText, nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';
 
 const course = `${homeUrl}courses/42?tab=notes#week-3`;
 const goBacks = () => webViewCommands().filter((command) => command === 'goBack').length;
@@ -25,19 +26,39 @@ function startedBy(link: string | null) {
   jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockResolvedValueOnce(link);
 }
 
+// The links Android hands over for the site (it matches the host in any case,
+// on any port), as sending apps write them, and the address each opens; and the
+// look-alikes, which open nothing.
+const host = homeUrl.slice('https://'.length, -1);
+const linkTable: [string, string | null][] = [
+  [course, course],
+  [`https://${host}`, homeUrl],
+  [`https://${host}?invite=abc123`, `${homeUrl}?invite=abc123`],
+  [`https://${host}#/courses/42`, `${homeUrl}#/courses/42`],
+  [`https://${host.toUpperCase()}/courses/42`, `${homeUrl}courses/42`],
+  [`https://${host}:443/courses/42`, `${homeUrl}courses/42`],
+  ['https://example.org/courses', null],
+  [`https://${host}.example.org/`, null],
+  [`http://${host}/courses`, null],
+  [`https://${host}:8443/courses`, null],
+  [`https://user@${host}/courses`, null],
+  [`https://${host}@example.org/courses`, null],
+  [`https://example.org\\@${host}/courses`, null],
+  [`https://${host}\\courses`, null],
+];
+
 describe('started by a link', () => {
-  test.each([
-    ['a page of the site', course, course],
-    ['the site without a path', homeUrl.slice(0, -1), homeUrl],
-    ['another site', 'https://example.org/courses', homeUrl],
-    ['a host that only begins like the site', `${homeUrl.slice(0, -1)}.example.org/`, homeUrl],
-    ['the site over http', homeUrl.replace('https:', 'http:') + 'courses', homeUrl],
-    ['no link', null, homeUrl],
-  ])('%s (%p): the first load is a plain GET of %s', async (_, link, firstLoad) => {
+  test.each(linkTable.map(([link, opened]) => [link, opened ?? homeUrl]))('%s: the first load is a plain GET of %s', async (link, firstLoad) => {
     startedBy(link);
     await renderApp();
     expect(nativeWebView().props.newSource).toEqual({ uri: firstLoad, method: 'GET' });
     expect(navigations()).toEqual([]);
+  });
+
+  test('no link: the first load is the home page', async () => {
+    startedBy(null);
+    await renderApp();
+    expect(nativeWebView().props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
   });
 
   test('asked as the app starts, the link is in by the first render, which gives the web view its address', async () => {
@@ -97,11 +118,41 @@ describe('a link while the app runs', () => {
     expect(navigations()).toEqual([course, course]);
   });
 
-  test.each(['https://example.org/courses', 'http://app.halvora.org/courses'])('%s is ignored', async (link) => {
+  test.each(linkTable.map(([link, opened]) => [link, opened === null ? [] : [opened]]))('%s: navigates to %j', async (link, loads) => {
     await renderApp();
     web.loadPage();
     openLink(link);
-    expect(navigations()).toEqual([]);
+    expect(navigations()).toEqual(loads);
+  });
+
+  test('over the error panel, loads as Try Again does: the splash from 0 %, over the failed page', async () => {
+    const app = await renderApp();
+    web.pageStarted();
+    web.progress(1);
+    web.mainFrameError();
+    expect(app.getByText(connectionErrorText)).toBeOnTheScreen();
+    act(() => openLink(course));
+    expect(navigations()).toEqual([course]);
+    expect(app.getByText('Loading... 0%')).toBeOnTheScreen();
+    expect(app.queryByText(connectionErrorText)).toBeNull();
+    // The web view starts the link's page; the splash stays until it shows.
+    web.pageStarted(course);
+    web.progress(0.5, course);
+    expect(app.getByText('Loading... 50%')).toBeOnTheScreen();
+    web.loadPage(course, { canGoBack: true });
+    expect(app.queryByText(/^Loading/)).toBeNull();
+  });
+});
+
+describe('a home address with a port', () => {
+  const origin = 'https://staging.halvora.org:8443';
+  test.each([
+    [`${origin}/courses/42`, `${origin}/courses/42`],
+    ['https://STAGING.halvora.org:08443?invite=abc123', `${origin}/?invite=abc123`],
+    ['https://staging.halvora.org/courses/42', null],
+    ['https://staging.halvora.org:443/courses/42', null],
+  ])('%s opens %s', (link, opened) => {
+    expect(appLinkAddress(link, origin)).toBe(opened);
   });
 });
 

@@ -171,13 +171,17 @@ expo.modules.ExpoSharing = sharingModule;
 expo.modules.ExponentFileSystem = mockFileSystem;
 
 // The phone's network as expo-network's native module tells it: its present
-// state and its change events. Each test starts online.
-const reachable = { type: 'WIFI', isConnected: true, isInternetReachable: true };
-const unreachable = { type: 'NONE', isConnected: false, isInternetReachable: false };
+// state and its change events. Each test starts online over Wi-Fi.
+const networkStates = {
+  wifi: { type: 'WIFI', isConnected: true, isInternetReachable: true },
+  mobile: { type: 'CELLULAR', isConnected: true, isInternetReachable: true },
+  offline: { type: 'NONE', isConnected: false, isInternetReachable: false },
+};
+type NetworkName = keyof typeof networkStates;
 const networkEvents = new expo.EventEmitter();
-let networkState = reachable;
+let networkState = networkStates.wifi;
 beforeEach(() => {
-  networkState = reachable;
+  networkState = networkStates.wifi;
 });
 const getNetworkStateAsync = jest.fn(async () => networkState);
 expo.modules.ExpoNetwork = {
@@ -187,16 +191,16 @@ expo.modules.ExpoNetwork = {
 };
 
 // The system reports the network's state, changed or not.
-export function reportNetwork(online: boolean) {
-  networkState = online ? reachable : unreachable;
+export function reportNetwork(name: NetworkName) {
+  networkState = networkStates[name];
   networkEvents.emit('onNetworkStateChanged', networkState);
 }
 
 // Holds back the next answer for the present state until the test gives it.
-export function holdNetworkStateAnswer(): (online: boolean) => void {
-  let answer: (state: typeof reachable) => void = () => {};
+export function holdNetworkStateAnswer(): (name: NetworkName) => void {
+  let answer: (state: typeof networkState) => void = () => {};
   getNetworkStateAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  return (online) => answer(online ? reachable : unreachable);
+  return (name) => answer(networkStates[name]);
 }
 
 // How many listeners the app has on the network's state.

@@ -1,31 +1,53 @@
-import type { NetworkState, NetworkStateEvent } from 'expo-network';
+import type { addNetworkStateListener, getNetworkStateAsync, NetworkState } from 'expo-network';
 
-// The library's native module, which is what its functions call. Its index also
-// imports an error class from expo-modules-core, whose index Expo evaluates at
-// start-up: through the index, that class and two modules it needs would
-// evaluate there too.
-type NativeNetwork = Readonly<{
-  getNetworkStateAsync: () => Promise<NetworkState>;
-  addListener: (event: 'onNetworkStateChanged', listener: (state: NetworkStateEvent) => void) => { remove: () => void };
+// The two functions of expo-network that the app needs, as the package declares
+// them.
+type Network = Readonly<{
+  getNetworkStateAsync: typeof getNetworkStateAsync;
+  addNetworkStateListener: typeof addNetworkStateListener;
 }>;
 
-// Calls listen with whether the phone reaches the internet: once for the present
-// state, then on each change the system reports (it may report a state again).
-// Android counts a network as reaching the internet once it has checked that it
-// does; in the browser the library follows the online and offline events.
-// Returns the way to stop listening.
-export function watchConnectivity(listen: (online: boolean) => void): () => void {
-  // Required here, not imported: the library is loaded the first time the app
-  // needs it, never at start-up.
+// The same functions over the library's native module, which is what they call.
+// The library's index also imports an error class from expo-modules-core, whose
+// index Expo evaluates at start-up: through the index, that class and two
+// modules it needs would evaluate there too. The module is required here, not
+// imported, so that it loads the first time the app needs it, never at start-up.
+function requireNetwork(): Network {
+  type NativeNetwork = Pick<Network, 'getNetworkStateAsync'> & {
+    addListener: (
+      event: 'onNetworkStateChanged',
+      ...rest: Parameters<typeof addNetworkStateListener>
+    ) => ReturnType<typeof addNetworkStateListener>;
+  };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const network: NativeNetwork = require('expo-network/build/ExpoNetwork').default;
+  const native: NativeNetwork = require('expo-network/build/ExpoNetwork').default;
+  return {
+    getNetworkStateAsync: () => native.getNetworkStateAsync(),
+    addNetworkStateListener: (listener) => native.addListener('onNetworkStateChanged', listener),
+  };
+}
+
+export type Connectivity = Readonly<{
+  // Whether the phone reaches the internet. Android counts a network as
+  // reaching it once it has checked that it does; in the browser the library
+  // follows the online and offline events.
+  online: boolean;
+  // The kind of network it uses (Wi-Fi, mobile...), where the system tells it.
+  network: string;
+}>;
+
+// Calls listen with the phone's connectivity: once for the present state, then
+// on each change the system reports (it may report a state again). Returns the
+// way to stop listening.
+export function watchConnectivity(listen: (connectivity: Connectivity) => void): () => void {
+  const network = requireNetwork();
   let reported = false;
   let stopped = false;
   const report = (state: NetworkState) => {
     reported = true;
-    if (!stopped) listen(state.isInternetReachable === true);
+    if (!stopped) listen({ online: state.isInternetReachable === true, network: state.type ?? 'UNKNOWN' });
   };
-  const subscription = network.addListener('onNetworkStateChanged', report);
+  const subscription = network.addNetworkStateListener(report);
   // A change reported meanwhile is newer than this answer.
   void network.getNetworkStateAsync().then((state) => {
     if (!reported) report(state);

@@ -2,30 +2,41 @@ import { useEffect } from 'react';
 
 import { homeOrigin, homeUrl } from '../config/settings';
 import { onLink } from '../platform/links';
-import { type WebViewController } from '../platform/web_view_controller';
 
-// The address a link opens in the app: only https links to the home address's
-// site are the app's; any other opens nothing.
-function appLinkAddress(link: string): string | null {
-  if (link.startsWith(homeUrl)) return link;
-  // The site's address without its path is the home page.
-  return link === homeOrigin ? homeUrl : null;
+// A link's server, as the web view reads it: up to the first character that
+// ends it there (a backslash is a slash to the web view, not to Android), then
+// its host and port, with no user name in front.
+const linkPattern = /^https:\/\/(?<host>[^/?#\\:@]*)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/s;
+
+// The address a link opens in the app, or null if it is not the app's. Android
+// hands the link over as the sending app wrote it, having matched its host in
+// any case and on any port (unless the filter names one), so the link is the
+// app's when it names the home site's server: its host, lower-cased, and its
+// port, https' own left out, are the home origin's, and what follows is a path,
+// a query or a fragment. It opens in the canonical form, with the path "/" that
+// a bare origin leaves out (https://app.halvora.org/?invite=abc123).
+export function appLinkAddress(link: string, origin: string): string | null {
+  const parts = linkPattern.exec(link)?.groups;
+  if (parts === undefined) return null;
+  const { host, port = '', rest = '' } = parts;
+  const portShown = port === '' || Number(port) === 443 ? '' : `:${Number(port)}`;
+  if (`https://${host.toLowerCase()}${portShown}` !== origin) return null;
+  return `${origin}${rest.startsWith('/') ? '' : '/'}${rest}`;
 }
 
 // What the web view opens first: the link that started the app, or the home page.
 export function startAddress(link: string | null): string {
-  return (link !== null && appLinkAddress(link)) || homeUrl;
+  return (link !== null && appLinkAddress(link, homeOrigin)) || homeUrl;
 }
 
-// A link handed to the running app opens in its web view, as a navigation from
-// the page shown, so that back returns there.
-export function useAppLinks(controller: WebViewController): void {
+// Each link handed to the running app that is the app's goes to open.
+export function useAppLinks(open: (address: string) => void): void {
   useEffect(
     () =>
       onLink((link) => {
-        const address = appLinkAddress(link);
-        if (address !== null) void controller.loadRequest(address);
+        const address = appLinkAddress(link, homeOrigin);
+        if (address !== null) open(address);
       }),
-    [controller],
+    [open],
   );
 }

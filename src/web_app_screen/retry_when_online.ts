@@ -1,16 +1,21 @@
 import { useEffect } from 'react';
 
-import { watchConnectivity } from '../platform/connectivity';
+import { type Connectivity, watchConnectivity } from '../platform/connectivity';
 
-// While the error panel is shown, each return of the connection (offline, then
-// online) does what Try Again does, once. Nothing listens while it is hidden.
+// While the error panel is shown, each change of the connection that leaves the
+// phone online does what Try Again does, once: a return from offline, and a
+// move to another network too (a Wi-Fi to mobile handover fails the load in
+// flight while the phone stays online throughout). A state reported again is no
+// change. Nothing listens while the panel is hidden, as it is while a load is
+// in flight.
 export function useRetryWhenOnline(panelShown: boolean, retry: () => Promise<void>): void {
   useEffect(() => {
     if (!panelShown) return;
-    let wasOnline: boolean | undefined;
-    return watchConnectivity((online) => {
-      if (online && wasOnline === false) void retry();
-      wasOnline = online;
+    let last: Connectivity | undefined;
+    return watchConnectivity((now) => {
+      const changed = last !== undefined && (now.online !== last.online || now.network !== last.network);
+      if (changed && now.online) void retry();
+      last = now;
     });
   }, [panelShown, retry]);
 }

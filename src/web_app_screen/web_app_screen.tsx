@@ -83,7 +83,18 @@ function useWebAppScreenState(): _WebAppScreenState {
     dispatch({ type: 'retry' });
     await _controller.reload();
   }, [_controller, dispatch]);
-  useAppLinks(_controller);
+  // A link handed to the running app opens in its web view, as a navigation from
+  // the page shown, so that back returns there. Over the error panel it loads as
+  // Try Again does: the splash from 0 % covers the web view's own error page,
+  // which the failed load has already taken to 100 %.
+  const _openLink = useCallback(
+    (address: string) => {
+      if (store.get()._errorMessage !== null) dispatch({ type: 'retry' });
+      void _controller.loadRequest(address);
+    },
+    [_controller, dispatch, store],
+  );
+  useAppLinks(_openLink);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
   return { ...pageLoad, _controller, _retry };
 }
