@@ -1,6 +1,10 @@
 import { ConfigError, type ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+// Each config plugin in a file of its own: the native project's fingerprint
+// hashes the files that the config loads, but not this one, and the config only
+// as JSON, which leaves out functions.
+import { withCameraQueries } from './plugins/camera_queries';
+import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/storage_only_for_old_android';
 import { withoutBackup } from './plugins/without_backup';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
@@ -20,37 +24,8 @@ try {
 // expo.dev shows it), and without it the config has none.
 const easProjectId = process.env.EAS_PROJECT_ID || undefined;
 
-const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
-
-// The web view saves downloads itself from Android 10 on; only Android 9 and
-// earlier need the storage permission. Should a linked library ask for it up to
-// Android 12 (as Expo's file system module does), the app's own, narrower entry
-// replaces that one when the manifests merge.
-const withStorageOnlyForOldAndroid: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (modConfig) => {
-    const entry = modConfig.modResults.manifest['uses-permission']?.find(
-      (permission) => permission.$['android:name'] === storagePermission,
-    );
-    if (!entry) throw new Error(`${storagePermission} is missing from the manifest.`);
-    AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
-    Object.assign(entry.$, { 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' });
-    return modConfig;
-  });
-
-// For <input type="file" capture> the web view's file chooser starts the camera
-// only if it finds a camera app, and Android 11 and later show an app only the
-// apps whose intents it declares. The camera app takes the picture, so the app
-// itself needs no camera permission. (Links for other apps need no declaration:
-// they are opened without asking first which app can.)
-const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
-
-const withCameraQueries: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (modConfig) => {
-    const { manifest } = modConfig.modResults;
-    const intent = cameraCaptureActions.map((name) => ({ action: [{ $: { 'android:name': name } }] }));
-    manifest.queries = [...(manifest.queries ?? []), { intent }];
-    return modConfig;
-  });
+// Android takes a link as the app's on any port unless the filter names one.
+const { hostname: appLinkHost, port: appLinkPort } = new URL(homeUrl);
 
 const config: ExpoConfig = {
   name: 'Halvora',
@@ -90,7 +65,7 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: new URL(homeUrl).hostname }],
+        data: [{ scheme: 'https', host: appLinkHost, ...(appLinkPort && { port: appLinkPort }) }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
