@@ -45,6 +45,9 @@ const config: ExpoConfig = {
     versionCode: 1,
     // The web view's session must not reach a backup or another phone.
     allowBackup: false,
+    // Back walks the page's history: Android's preview of going back would show
+    // the home screen behind a page that back does not close.
+    predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon.png',
       backgroundColor: brandNavy,

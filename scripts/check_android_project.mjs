@@ -1,17 +1,23 @@
 // Generates the native Android project into a scratch folder, as a build would,
-// and checks what reaches the phone: identity, ABIs, permissions, network
-// policy, link queries, camera queries, app links, backup, linked native
-// modules, theme, launch screen and icons; and that the patches of libraries'
-// Java are applied and still parse.
-import './cli.mjs';
+// and checks what reaches the phone: identity, SDK levels, ABIs, permissions,
+// network policy, camera queries, app links and what else other apps can
+// start, debugging, back, orientation, backup, linked native modules, theme,
+// launch screen and icons; and that the patches of libraries' Java are applied
+// and still parse. Each check is a node:test case over the project as read;
+// test/scripts/ runs the same checks against small broken projects.
+//   npm run check:android    (each failure in one line)
+import { oneLine } from './cli.mjs';
 
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { copyProject, projectRoot } from './scratch_project.mjs';
+import { copyProject, loadProjectEnv, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
 const { parse: parseJava } = await import('java-parser');
@@ -21,17 +27,6 @@ const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { brandNavy } = require('../src/theme/palette.js');
 const { parseHomeUrl } = require('../src/config/home_url.js');
-
-// A bad home address is said in one line, before Expo's config reading would
-// say it inside a stack trace.
-let homeUrl;
-try {
-  homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
-const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
 
 const allowedPermissions = {
   'android.permission.INTERNET': undefined,
@@ -44,166 +39,17 @@ const blockedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.ACCESS_WIFI_STATE',
 ];
-// The build claims the links of the host it opens, the staging one included.
-const appLinkHost = new URL(homeUrl).hostname;
 // Without them the web view's file chooser finds no camera app for <input capture>.
 const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Every domain of Android's backup rules: the app's data folder (where the web
 // view keeps its session), its parts, external storage and the device-protected twins.
 const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-
-const failures = [];
-function expect(what, ok, found) {
-  if (!ok) failures.push(`${what}${found === undefined ? '' : ` (found: ${JSON.stringify(found)})`}`);
-}
-
-function generateProject(scratch) {
-  copyProject(scratch);
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: scratch,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return path.join(scratch, 'android');
-}
-
-async function readValues(res, file) {
-  const xml = await XML.readXMLAsync({ path: path.join(res, 'values', file) });
-  return xml.resources;
-}
-
-function byName(entries) {
-  return Object.fromEntries((entries ?? []).map((entry) => [entry.$.name, entry._ ?? entry]));
-}
-
-async function checkManifest(app) {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    path.join(app, 'src/main/AndroidManifest.xml'),
-  );
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
-  expect('the app label comes from the app_name string', application['android:label'] === '@string/app_name', application['android:label']);
-
-  const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
-  const requested = permissions.filter((entry) => entry['tools:node'] !== 'remove');
-  const requestedNames = requested.map((entry) => entry['android:name']).sort();
-  expect(
-    `the app asks for exactly ${Object.keys(allowedPermissions).join(', ')}`,
-    JSON.stringify(requestedNames) === JSON.stringify(Object.keys(allowedPermissions).sort()),
-    requestedNames,
-  );
-  for (const entry of requested) {
-    const maxSdk = allowedPermissions[entry['android:name']];
-    if (maxSdk) {
-      expect(`${entry['android:name']} is limited to API ${maxSdk}`, entry['android:maxSdkVersion'] === maxSdk, entry);
-    }
-  }
-  const removed = permissions.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']);
-  for (const name of blockedPermissions) {
-    expect(`${name} is removed from the merged manifest`, removed.includes(name), removed);
-  }
-
-  expect(
-    'cleartext traffic is off',
-    [undefined, 'false'].includes(application['android:usesCleartextTraffic']),
-    application['android:usesCleartextTraffic'],
-  );
-  expect('no network security config overrides it', !application['android:networkSecurityConfig'], application['android:networkSecurityConfig']);
-
-  // Any data or category in the query would narrow it to fewer camera apps.
-  const queried = (manifest.manifest.queries ?? [])
-    .flatMap((query) => query.intent ?? [])
-    .filter((intent) => !intent.data?.length && !intent.category?.length)
-    .flatMap((intent) => intent.action ?? [])
-    .map((action) => action.$['android:name']);
-  for (const action of cameraCaptureActions) {
-    expect(`the manifest queries ${action} intents`, queried.includes(action), queried);
-  }
-  checkAppLinks(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
-  return { declared: requestedNames.concat(removed), requested };
-}
-
-// One verified filter takes every https link to the home host, whatever its path.
-function checkAppLinks(activity) {
-  const names = (entries) => (entries ?? []).map((entry) => entry.$['android:name']).sort();
-  const filters = (activity['intent-filter'] ?? []).filter((filter) =>
-    (filter.data ?? []).some((data) => data.$['android:host'] === appLinkHost),
-  );
-  expect(`one intent filter of the main activity takes links to ${appLinkHost}`, filters.length === 1, filters.length);
-  const [filter] = filters;
-  if (!filter) return;
-  const data = filter.data.map((entry) => entry.$);
-  expect('the app link filter is verified (autoVerify)', filter.$?.['android:autoVerify'] === 'true', filter.$);
-  expect('the app link filter views', JSON.stringify(names(filter.action)) === '["android.intent.action.VIEW"]', names(filter.action));
-  expect(
-    'the app link filter is BROWSABLE and DEFAULT',
-    JSON.stringify(names(filter.category)) ===
-      '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
-    names(filter.category),
-  );
-  expect(
-    `the app link filter takes https://${appLinkHost} on every path, and nothing else`,
-    data.every((entry) => JSON.stringify(entry) === JSON.stringify({ 'android:scheme': 'https', 'android:host': appLinkHost })),
-    data,
-  );
-}
-
-// Nothing of the app's, the web view's session least of all, goes into a cloud
-// backup or to a new phone: backup is off, and the rules that Android 12 and later
-// apply to device-to-device transfer despite that, and the older ones, exclude
-// every domain whole.
-async function checkBackup(app) {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src/main/AndroidManifest.xml'));
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
-  expect('backup is off', application['android:allowBackup'] === 'false', application['android:allowBackup']);
-
-  const rules = [
-    ['android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
-    ['android:fullBackupContent', 'full-backup-content', []],
-  ];
-  for (const [attribute, root, sections] of rules) {
-    const reference = application[attribute];
-    const file = path.join(app, 'src/main/res/xml', `${String(reference).replace('@xml/', '')}.xml`);
-    if (!String(reference).startsWith('@xml/') || !fs.existsSync(file)) {
-      expect(`${attribute} names a rules file in res/xml`, false, reference);
-      continue;
-    }
-    const document = await XML.readXMLAsync({ path: file });
-    const xml = document[root];
-    expect(`${path.basename(file)} is a ${root} file`, xml !== undefined, Object.keys(document));
-    const parts = sections.length === 0 ? [[root, xml]] : sections.map((section) => [section, xml?.[section]?.[0]]);
-    for (const [part, rule] of parts) {
-      expect(`${root} has a ${part} section`, rule !== undefined);
-      expect(`${part} includes nothing`, rule?.include === undefined, rule?.include);
-      const excluded = (rule?.exclude ?? []).filter((entry) => entry.$.path === '.').map((entry) => entry.$.domain);
-      for (const domain of backupDomains) {
-        expect(`${part} excludes all of ${domain}`, excluded.includes(domain), excluded);
-      }
-    }
-  }
-}
-
-// The native modules that the build links: Expo's and React Native's autolinking,
-// as the generated project's Gradle settings run them.
-function linkedModules(scratch) {
-  const autolinking = (args) =>
-    JSON.parse(
-      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
-        cwd: scratch,
-        encoding: 'utf8',
-      }),
-    );
-  const expoModules = autolinking(['resolve']).modules;
-  const reactNativeModules = Object.entries(autolinking(['react-native-config']).dependencies);
-  return {
-    names: [...expoModules.map((module) => module.packageName), ...reactNativeModules.map(([name]) => name)].sort(),
-    sourceDirs: [
-      ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
-      ...reactNativeModules.map(([, dependency]) => dependency.platforms.android?.sourceDir),
-    ],
-  };
-}
-
+// Play's requirement for new apps and updates, and the level whose behaviour
+// (edge to edge, back) the app is made for.
+const minimumSdk = 36;
+// The orientations that follow the phone as the user holds it.
+const unlockedOrientations = [undefined, 'unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'];
 // Exactly these, so that an unused module (with its native code and start-up
 // work) cannot slip in with a dependency; package.json excludes the rest.
 const expectedModules = [
@@ -224,124 +70,402 @@ const expectedModules = [
   'react-native-webview',
 ];
 
-function checkLinkedModules({ names }) {
-  const linked = [...new Set(names)].sort();
-  expect(`the build links exactly ${expectedModules.join(', ')}`, JSON.stringify(linked) === JSON.stringify(expectedModules), linked);
+// What the project must have, from the app's config and the home address.
+export function expectedSettings(exp, homeUrl) {
+  const { hostname, port } = new URL(homeUrl);
+  return {
+    name: exp.name,
+    package: exp.android?.package,
+    versionCode: exp.android?.versionCode,
+    version: exp.version,
+    // The build claims the links of the host it opens, the staging one included.
+    appLink: { 'android:scheme': 'https', 'android:host': hostname, ...(port && { 'android:port': port }) },
+    // As Expo writes the setting from the config.
+    backCallback: exp.android?.predictiveBackGestureEnabled === true ? 'true' : 'false',
+  };
 }
 
-// What the libraries' own manifests add when Gradle merges them into the app. A
-// library that asks for an allowed permission on more Android versions (as
-// expo-file-system asks for storage up to API 32) is overridden by the app's
-// narrower entry.
-function checkLibraryPermissions({ sourceDirs }, declared, app) {
-  for (const sourceDir of sourceDirs) {
-    const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
-    if (!file || !fs.existsSync(file)) continue;
-    for (const [entry, name] of fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)) {
-      const where = path.relative(projectRoot, file);
-      expect(`${name}, asked for by ${where}, is allowed or removed`, declared.includes(name));
-      const own = app.find((permission) => permission['android:name'] === name);
-      if (allowedPermissions[name] && /android:maxSdkVersion/.test(entry)) {
-        expect(
-          `the app's ${name} up to API ${allowedPermissions[name]} replaces the one of ${where}`,
-          own?.['android:maxSdkVersion'] === allowedPermissions[name] && /android:maxSdkVersion/.test(own?.['tools:replace'] ?? ''),
-          own,
-        );
+function ensure(ok, what, found) {
+  assert.ok(ok, found === undefined ? what : `${what} (found: ${JSON.stringify(found)})`);
+}
+
+const names = (entries) => (entries ?? []).map((entry) => entry.$['android:name']).sort();
+const byName = (entries) => Object.fromEntries((entries ?? []).map((entry) => [entry.$.name, entry._ ?? entry]));
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+// Every component of the app, with its kind.
+function components({ manifest }) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  return componentKinds.flatMap((kind) => (application[kind] ?? []).map((component) => ({ kind, component })));
+}
+
+function isViewFilter(filter) {
+  return names(filter.action).includes('android.intent.action.VIEW');
+}
+
+// Each check takes the project as read and fails with one line saying what is wrong.
+export const checks = {
+  'identity: package, versions and name'({ appGradle, strings, manifest }, expected) {
+    const { $: application } = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    ensure(application['android:label'] === '@string/app_name', 'the app label comes from the app_name string', application['android:label']);
+    for (const [what, line] of [
+      ['application id', `applicationId '${expected.package}'`],
+      ['version code', `versionCode ${expected.versionCode}`],
+      ['version name', `versionName "${expected.version}"`],
+    ]) {
+      ensure(appGradle.includes(line), `app/build.gradle sets the ${what}: ${line}`);
+    }
+    ensure(strings.app_name === expected.name, `app_name is "${expected.name}"`, strings.app_name);
+  },
+
+  'target and compile SDK'({ sdk }) {
+    for (const [what, level] of Object.entries(sdk)) {
+      ensure(level >= minimumSdk, `the ${what} SDK is at least ${minimumSdk}`, level);
+    }
+  },
+
+  'ABIs'({ gradleProperties }) {
+    const architectures = gradleProperties.reactNativeArchitectures;
+    ensure(architectures === 'arm64-v8a', 'gradle.properties builds only arm64-v8a', architectures);
+  },
+
+  // Those of Android 6 and later (uses-permission-sdk-23) count as much as the others.
+  'permissions'({ manifest }) {
+    const permissions = ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
+      (manifest.manifest[tag] ?? []).map((entry) => ({ tag, ...entry.$ })),
+    );
+    const requested = permissions.filter((entry) => entry['tools:node'] !== 'remove');
+    const requestedNames = requested.map((entry) => entry['android:name']).sort();
+    ensure(
+      JSON.stringify(requestedNames) === JSON.stringify(Object.keys(allowedPermissions).sort()),
+      `the app asks for exactly ${Object.keys(allowedPermissions).join(', ')}`,
+      requestedNames,
+    );
+    for (const entry of requested) {
+      const maxSdk = allowedPermissions[entry['android:name']];
+      if (maxSdk) ensure(entry['android:maxSdkVersion'] === maxSdk, `${entry['android:name']} is limited to API ${maxSdk}`, entry);
+    }
+    const removed = permissions.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']);
+    const kept = blockedPermissions.filter((name) => !removed.includes(name));
+    ensure(kept.length === 0, `${kept.join(', ')} removed from the merged manifest`, removed);
+  },
+
+  'network policy'({ manifest }) {
+    const { $: application } = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const cleartext = application['android:usesCleartextTraffic'];
+    ensure([undefined, 'false'].includes(cleartext), 'cleartext traffic is off', cleartext);
+    const policy = application['android:networkSecurityConfig'];
+    ensure(!policy, 'no network security config overrides it', policy);
+  },
+
+  // Any data or category in the query would narrow it to fewer camera apps.
+  'camera queries'({ manifest }) {
+    const queried = (manifest.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .filter((intent) => !intent.data?.length && !intent.category?.length)
+      .flatMap((intent) => names(intent.action));
+    const missing = cameraCaptureActions.filter((action) => !queried.includes(action));
+    ensure(missing.length === 0, `the manifest queries ${missing.join(', ')} intents`, queried);
+  },
+
+  // One verified filter of the main activity takes every https link to the home
+  // host (on its port, if it has one), whatever the path; no other filter views
+  // links.
+  'app links'({ manifest }, expected) {
+    const filters = components({ manifest }).flatMap(({ component }) =>
+      (component['intent-filter'] ?? []).filter(isViewFilter).map((filter) => ({ component, filter })),
+    );
+    ensure(filters.length === 1, 'exactly one intent filter views links: the app link one', filters.length);
+    const [{ component, filter }] = filters;
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    ensure(component === main, 'the app link filter is the main activity\'s', component.$['android:name']);
+    ensure(filter.$?.['android:autoVerify'] === 'true', 'the app link filter is verified (autoVerify)', filter.$);
+    ensure(JSON.stringify(names(filter.action)) === '["android.intent.action.VIEW"]', 'the app link filter only views', names(filter.action));
+    ensure(
+      JSON.stringify(names(filter.category)) === '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]',
+      'the app link filter is BROWSABLE and DEFAULT',
+      names(filter.category),
+    );
+    const data = (filter.data ?? []).map((entry) => entry.$);
+    ensure(
+      data.length > 0 && data.every((entry) => JSON.stringify(entry) === JSON.stringify(expected.appLink)),
+      `the app link filter takes ${JSON.stringify(expected.appLink)} on every path, and nothing else`,
+      data,
+    );
+  },
+
+  // Other apps can start the main activity, from the launcher and by the app
+  // link, and nothing else of the app's. (From Android 12 a component with a
+  // filter must say whether it is exported; before, a filter exported it.)
+  'exported components'({ manifest }) {
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const exported = components({ manifest })
+      .filter(({ component }) => (component.$['android:exported'] ?? String(Boolean(component['intent-filter']?.length))) === 'true')
+      .map(({ kind, component }) => `${kind} ${component.$['android:name']}`);
+    ensure(
+      JSON.stringify(exported) === JSON.stringify([`activity ${main.$['android:name']}`]),
+      'only the main activity is exported',
+      exported,
+    );
+    const others = (main['intent-filter'] ?? []).filter((filter) => !isViewFilter(filter));
+    const launcher = others.map((filter) => [...names(filter.action), ...names(filter.category)]);
+    ensure(
+      JSON.stringify(launcher) === '[["android.intent.action.MAIN","android.intent.category.LAUNCHER"]]',
+      'the main activity\'s one other filter is the launcher\'s',
+      launcher,
+    );
+  },
+
+  'not debuggable'({ manifest }) {
+    const debuggable = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:debuggable'];
+    ensure([undefined, 'false'].includes(debuggable), 'the manifest does not make the app debuggable', debuggable);
+  },
+
+  // Written out, as its default changes with the target SDK, and as the app's
+  // config sets it; no activity sets it otherwise.
+  'back callback'({ manifest }, expected) {
+    const attribute = 'android:enableOnBackInvokedCallback';
+    const value = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$[attribute];
+    ensure(value === expected.backCallback, `the application sets ${attribute}="${expected.backCallback}"`, value);
+    const overriding = components({ manifest }).filter(({ component }) => component.$[attribute] !== undefined);
+    ensure(overriding.length === 0, `no component sets ${attribute} of its own`, overriding.map(({ component }) => component.$));
+  },
+
+  'orientation'({ manifest }) {
+    const locked = components({ manifest })
+      .map(({ component }) => component.$)
+      .filter((component) => !unlockedOrientations.includes(component['android:screenOrientation']));
+    ensure(locked.length === 0, 'no activity locks the orientation', locked.map((component) => component['android:screenOrientation']));
+  },
+
+  // Nothing of the app's, the web view's session least of all, goes into a cloud
+  // backup or to a new phone: backup is off, and the rules that Android 12 and
+  // later apply to device-to-device transfer despite that, and the older ones,
+  // exclude every domain whole.
+  'backup'({ manifest, xml }) {
+    const { $: application } = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    ensure(application['android:allowBackup'] === 'false', 'backup is off', application['android:allowBackup']);
+    for (const [attribute, root, sections] of [
+      ['android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+      ['android:fullBackupContent', 'full-backup-content', []],
+    ]) {
+      const reference = String(application[attribute]);
+      const document = xml[reference.replace('@xml/', '')];
+      ensure(reference.startsWith('@xml/') && document !== undefined, `${attribute} names a rules file in res/xml`, application[attribute]);
+      const rules = document[root];
+      ensure(rules !== undefined, `${reference} is a ${root} file`, Object.keys(document));
+      for (const [part, rule] of sections.length === 0 ? [[root, rules]] : sections.map((section) => [section, rules[section]?.[0]])) {
+        ensure(rule !== undefined, `${root} has a ${part} section`);
+        ensure(rule.include === undefined, `${part} includes nothing`, rule.include);
+        const excluded = (rule.exclude ?? []).filter((entry) => entry.$.path === '.').map((entry) => entry.$.domain);
+        const missing = backupDomains.filter((domain) => !excluded.includes(domain));
+        ensure(missing.length === 0, `${part} excludes all of ${missing.join(', ')}`, excluded);
       }
     }
-  }
-}
+  },
 
-async function checkResources(android) {
-  const res = path.join(android, 'app/src/main/res');
-  const properties = AndroidConfig.Properties.parsePropertiesFile(
-    fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
-  );
-  const architectures = properties.find((property) => property.key === 'reactNativeArchitectures')?.value;
-  expect('gradle.properties builds only arm64-v8a', architectures === 'arm64-v8a', architectures);
+  'linked native modules'({ linked }) {
+    const linkedNames = [...new Set(linked.map((module) => module.name))].sort();
+    ensure(JSON.stringify(linkedNames) === JSON.stringify(expectedModules), `the build links exactly ${expectedModules.join(', ')}`, linkedNames);
+  },
 
-  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
-  for (const [what, line] of [
-    ['application id', `applicationId '${exp.android?.package}'`],
-    ['version code', `versionCode ${exp.android?.versionCode}`],
-    ['version name', `versionName "${exp.version}"`],
-  ]) {
-    expect(`app/build.gradle sets the ${what}: ${line}`, gradle.includes(line));
-  }
-
-  const strings = byName((await readValues(res, 'strings.xml')).string);
-  expect(`app_name is "${exp.name}"`, strings.app_name === exp.name, strings.app_name);
-
-  const colors = byName((await readValues(res, 'colors.xml')).color);
-  const color = (reference) => colors[String(reference).replace('@color/', '')];
-  const styles = byName((await readValues(res, 'styles.xml')).style);
-  const items = (style) => byName(styles[style]?.item);
-  const appTheme = items('AppTheme');
-  for (const name of ['android:windowLightStatusBar', 'android:windowLightNavigationBar', 'android:enforceNavigationBarContrast']) {
-    expect(`AppTheme sets ${name} to false`, appTheme[name] === 'false', appTheme[name]);
-  }
-  expect(`AppTheme's window background is ${brandNavy}`, color(appTheme['android:windowBackground']) === brandNavy, appTheme['android:windowBackground']);
-
-  const splash = items('Theme.App.SplashScreen');
-  expect(`the launch screen background is ${brandNavy}`, color(splash.windowSplashScreenBackground) === brandNavy, splash.windowSplashScreenBackground);
-  expect('the launch screen leads to AppTheme', splash.postSplashScreenTheme === '@style/AppTheme', splash.postSplashScreenTheme);
-  const logo = String(splash.windowSplashScreenAnimatedIcon).replace('@drawable/', '');
-  for (const density of densities) {
-    expect(`the launch screen logo exists for ${density}`, fs.existsSync(path.join(res, `drawable-${density}`, `${logo}.png`)));
-    for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
-      expect(`mipmap-${density}/${icon} exists`, fs.readdirSync(path.join(res, `mipmap-${density}`)).some((file) => file.startsWith(`${icon}.`)));
+  // What the libraries' own manifests add when Gradle merges them into the app.
+  // A library that asks for an allowed permission on more Android versions (as
+  // expo-file-system asks for storage up to API 32) is overridden by the app's
+  // narrower entry.
+  'permissions of linked libraries'({ linked, manifest }) {
+    const own = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
+    const declared = own.map((entry) => entry['android:name']);
+    for (const { name: library, manifest: text } of linked) {
+      for (const [entry, name] of (text ?? '').matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)) {
+        ensure(declared.includes(name), `${name}, asked for by ${library}, is allowed or removed`);
+        const app = own.find((permission) => permission['android:name'] === name);
+        if (allowedPermissions[name] && /android:maxSdkVersion/.test(entry)) {
+          ensure(
+            app['android:maxSdkVersion'] === allowedPermissions[name] && /android:maxSdkVersion/.test(app['tools:replace'] ?? ''),
+            `the app's ${name} up to API ${allowedPermissions[name]} replaces the one of ${library}`,
+            app,
+          );
+        }
+      }
     }
-  }
-  const adaptive = await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml') });
-  const background = adaptive['adaptive-icon'].background?.[0].$['android:drawable'];
-  expect(`the adaptive icon's background is ${brandNavy}`, color(background) === brandNavy, background);
+  },
 
-  const main = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
-  expect('the main activity starts on the launch screen theme', /android:theme="@style\/Theme.App.SplashScreen"/.test(main));
-}
+  'theme and launch screen'({ manifest, colors, styles }) {
+    const color = (reference) => colors[String(reference).replace('@color/', '')];
+    const items = (style) => byName(styles[style]?.item);
+    const appTheme = items('AppTheme');
+    for (const name of ['android:windowLightStatusBar', 'android:windowLightNavigationBar', 'android:enforceNavigationBarContrast']) {
+      ensure(appTheme[name] === 'false', `AppTheme sets ${name} to false`, appTheme[name]);
+    }
+    ensure(color(appTheme['android:windowBackground']) === brandNavy, `AppTheme's window background is ${brandNavy}`, appTheme['android:windowBackground']);
+    const splash = items('Theme.App.SplashScreen');
+    ensure(color(splash.windowSplashScreenBackground) === brandNavy, `the launch screen background is ${brandNavy}`, splash.windowSplashScreenBackground);
+    ensure(splash.postSplashScreenTheme === '@style/AppTheme', 'the launch screen leads to AppTheme', splash.postSplashScreenTheme);
+    const theme = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme'];
+    ensure(theme === '@style/Theme.App.SplashScreen', 'the main activity starts on the launch screen theme', theme);
+  },
 
-// Each patch in patches/ that changes Java: every hunk is in place as the patch
-// leaves it, and the patched file parses (no Android SDK here to compile it).
-function checkJavaPatches() {
-  const patches = path.join(projectRoot, 'patches');
-  for (const patch of fs.readdirSync(patches).filter((name) => name.endsWith('.patch'))) {
-    const files = fs.readFileSync(path.join(patches, patch), 'utf8').split(/^diff --git /m).slice(1);
-    for (const diff of files) {
-      const file = /^\+\+\+ b\/(.+)$/m.exec(diff)?.[1];
-      if (!file?.endsWith('.java')) continue;
-      const source = fs.readFileSync(path.join(projectRoot, file), 'utf8');
-      const hunks = diff.split(/^@@.*@@.*\n/m).slice(1);
-      const applied = hunks.every((hunk) => {
-        const after = hunk
-          .split('\n')
-          .filter((line) => line.startsWith(' ') || line.startsWith('+'))
-          .map((line) => line.slice(1));
-        return source.includes(after.join('\n'));
-      });
-      expect(`${patch} is applied to ${file}`, applied);
+  'icons'({ resFiles, colors, styles, adaptiveIcon }) {
+    const logo = String(byName(styles['Theme.App.SplashScreen']?.item).windowSplashScreenAnimatedIcon).replace('@drawable/', '');
+    const has = (folder, name) => resFiles.some((file) => path.dirname(file) === folder && path.basename(file).split('.')[0] === name);
+    const missing = densities.flatMap((density) => [
+      ...(has(`drawable-${density}`, logo) ? [] : [`drawable-${density}/${logo}`]),
+      ...['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']
+        .filter((icon) => !has(`mipmap-${density}`, icon))
+        .map((icon) => `mipmap-${density}/${icon}`),
+    ]);
+    ensure(missing.length === 0, `every density has the launch screen logo and the icons: ${missing.join(', ')} missing`);
+    const background = adaptiveIcon['adaptive-icon'].background?.[0].$['android:drawable'];
+    ensure(colors[String(background).replace('@color/', '')] === brandNavy, `the adaptive icon's background is ${brandNavy}`, background);
+  },
+
+  // Each patch in patches/ that changes Java: every hunk is in place as the patch
+  // leaves it, and the patched file parses (no Android SDK here to compile it).
+  'Java patches'({ javaPatches }) {
+    for (const { patch, file, hunks, source } of javaPatches) {
+      ensure(hunks.every((hunk) => source.includes(hunk)), `${patch} is applied to ${file}`);
       try {
         parseJava(source);
       } catch (error) {
-        expect(`${file} parses as Java`, false, error.message.split('\n')[0]);
+        ensure(false, `${file} parses as Java`, error.message.split('\n')[0]);
       }
     }
+  },
+};
+
+// The Java files that the patches in root/patches change: each hunk as the
+// patch leaves the file, and the file as it is.
+function readJavaPatches(root) {
+  const folder = path.join(root, 'patches');
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.patch'))
+    .flatMap((patch) =>
+      fs
+        .readFileSync(path.join(folder, patch), 'utf8')
+        .split(/^diff --git /m)
+        .slice(1)
+        .map((diff) => ({ patch, diff, file: /^\+\+\+ b\/(.+)$/m.exec(diff)?.[1] })),
+    )
+    .filter(({ file }) => file?.endsWith('.java'))
+    .map(({ patch, diff, file }) => ({
+      patch,
+      file,
+      source: fs.readFileSync(path.join(root, file), 'utf8'),
+      hunks: diff
+        .split(/^@@.*@@.*\n/m)
+        .slice(1)
+        .map((hunk) =>
+          hunk
+            .split('\n')
+            .filter((line) => line.startsWith(' ') || line.startsWith('+'))
+            .map((line) => line.slice(1))
+            .join('\n'),
+        ),
+    }));
+}
+
+// The SDK level as Gradle settles it: the app's build file, else the root
+// project's, else gradle.properties, else React Native's version catalog.
+function sdkLevel(android, gradleProperties, [gradleName, extName, property, catalogName]) {
+  const catalog = fs.readFileSync(path.join(path.dirname(require.resolve('react-native/package.json', { paths: [android] })), 'gradle/libs.versions.toml'), 'utf8');
+  const found = [
+    new RegExp(`^\\s*${gradleName}\\s+(\\d+)\\s*$`, 'm').exec(fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8')),
+    new RegExp(`^\\s*${extName}\\s*=\\s*(\\d+)`, 'm').exec(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),
+    gradleProperties[property] && [, gradleProperties[property]],
+    new RegExp(`^${catalogName}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog),
+  ].find(Boolean);
+  return found ? Number(found[1]) : undefined;
+}
+
+// The native Android project in android/ read into what the checks look at.
+// root holds the patches; linked lists the native modules the build links,
+// each with its library's manifest.
+export async function readProject({ android, root, linked }) {
+  const app = path.join(android, 'app');
+  const res = path.join(app, 'src/main/res');
+  const values = async (file) => (await XML.readXMLAsync({ path: path.join(res, 'values', file) })).resources;
+  const gradleProperties = Object.fromEntries(
+    AndroidConfig.Properties.parsePropertiesFile(fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8')).map(({ key, value }) => [key, value]),
+  );
+  const xmlFiles = fs.existsSync(path.join(res, 'xml')) ? fs.readdirSync(path.join(res, 'xml')) : [];
+  return {
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src/main/AndroidManifest.xml')),
+    appGradle: fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+    gradleProperties,
+    sdk: {
+      compile: sdkLevel(android, gradleProperties, ['compileSdk', 'compileSdkVersion', 'android.compileSdkVersion', 'compileSdk']),
+      target: sdkLevel(android, gradleProperties, ['targetSdkVersion', 'targetSdkVersion', 'android.targetSdkVersion', 'targetSdk']),
+    },
+    strings: byName((await values('strings.xml')).string),
+    colors: byName((await values('colors.xml')).color),
+    styles: byName((await values('styles.xml')).style),
+    xml: Object.fromEntries(
+      await Promise.all(xmlFiles.map(async (file) => [path.basename(file, '.xml'), await XML.readXMLAsync({ path: path.join(res, 'xml', file) })])),
+    ),
+    adaptiveIcon: await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml') }),
+    resFiles: fs.readdirSync(res, { recursive: true }).map((file) => file.split(path.sep).join('/')),
+    linked,
+    javaPatches: readJavaPatches(root),
+  };
+}
+
+// The native modules that the build links: Expo's and React Native's autolinking,
+// as the generated project's Gradle settings run them.
+function linkedModules(scratch) {
+  const autolinking = (args) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: scratch, encoding: 'utf8' }),
+    );
+  const withManifest = (name, sourceDir) => {
+    const file = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
+    return { name, manifest: file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null };
+  };
+  return [
+    ...autolinking(['resolve']).modules.flatMap((module) =>
+      module.projects.map((project) => withManifest(module.packageName, project.sourceDir)),
+    ),
+    ...Object.entries(autolinking(['react-native-config']).dependencies).map(([name, dependency]) =>
+      withManifest(name, dependency.platforms.android?.sourceDir),
+    ),
+  ];
+}
+
+async function generateProject() {
+  const scratch = copyProject(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-')));
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: scratch,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    return await readProject({ android: path.join(scratch, 'android'), root: projectRoot, linked: linkedModules(scratch) });
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-checkJavaPatches();
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
-try {
-  const android = generateProject(scratch);
-  const { declared, requested } = await checkManifest(path.join(android, 'app'));
-  await checkBackup(path.join(android, 'app'));
-  const modules = linkedModules(scratch);
-  checkLinkedModules(modules);
-  checkLibraryPermissions(modules, declared, requested);
-  await checkResources(android);
-} finally {
-  fs.rmSync(scratch, { recursive: true, force: true });
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // The address that the prebuild reads: from the shell, else from .env.local
+  // or .env. A bad one is said in one line, before Expo's config reading would
+  // say it inside a stack trace.
+  loadProjectEnv();
+  let homeUrl;
+  try {
+    homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  let expected, project;
+  try {
+    expected = expectedSettings(getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp, homeUrl);
+    project = await generateProject();
+  } catch (error) {
+    // Prebuild has printed its own error; anything else is told in one line.
+    if (error.status === undefined) console.error(oneLine(error));
+    process.exit(1);
+  }
+  for (const [name, check] of Object.entries(checks)) test(name, () => check(project, expected));
 }
-
-for (const failure of failures) console.error(`FAIL: ${failure}`);
-console.log(failures.length === 0 ? 'The generated Android project has every setting.' : `${failures.length} check(s) failed.`);
-process.exitCode = failures.length === 0 ? 0 : 1;

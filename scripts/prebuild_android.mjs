@@ -12,15 +12,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { loadProjectEnv, projectRoot } from './scratch_project.mjs';
 
 const require = createRequire(import.meta.url);
 const { createFingerprintAsync, diffFingerprints } = require('@expo/fingerprint');
 const { getConfig } = require('expo/config');
-// Expo's own, which its commands and the fingerprint read .env files with.
-const expoEnv = createRequire(require.resolve('expo/package.json'))('@expo/env');
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const androidDir = path.join(projectRoot, 'android');
 const stampFile = path.join(androidDir, '.prebuild-fingerprint.json');
 
@@ -44,9 +41,8 @@ function changedSources(before, after) {
 try {
   // The fingerprint would carry on without a config it cannot read (a bad home
   // address, say), so the config is read first, with the .env files that
-  // prebuild reads (it runs as a development command).
-  expoEnv.setNodeEnv('development');
-  expoEnv.load(projectRoot);
+  // prebuild reads, as the fingerprint reads them too.
+  loadProjectEnv();
   getConfig(projectRoot, { skipSDKVersionRequirement: true });
   const fingerprint = await createFingerprintAsync(projectRoot, { platforms: ['android'], silent: true });
   const stamp = fs.existsSync(androidDir) ? readStamp() : null;
