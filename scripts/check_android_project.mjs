@@ -369,7 +369,7 @@ function readJavaPatches(root) {
 // The SDK level as Gradle settles it: the app's build file, else the root
 // project's, else gradle.properties, else React Native's version catalog.
 function sdkLevel(android, gradleProperties, [gradleName, extName, property, catalogName]) {
-  const catalog = fs.readFileSync(path.join(path.dirname(require.resolve('react-native/package.json', { paths: [android] })), 'gradle/libs.versions.toml'), 'utf8');
+  const catalog = fs.readFileSync(path.join(path.dirname(require.resolve('react-native/package.json')), 'gradle/libs.versions.toml'), 'utf8');
   const found = [
     new RegExp(`^\\s*${gradleName}\\s+(\\d+)\\s*$`, 'm').exec(fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8')),
     new RegExp(`^\\s*${extName}\\s*=\\s*(\\d+)`, 'm').exec(fs.readFileSync(path.join(android, 'build.gradle'), 'utf8')),

@@ -1,0 +1,126 @@
+// The checks of check:android against a small project: as generated (trimmed to
+// what the checks read, with empty icons, the linked modules as autolinking
+// lists them and a patched Java file of its own), it passes them all; each
+// fault breaks the checks that are there to see it, and no other.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { checks, expectedSettings, readProject } from '../../scripts/check_android_project.mjs';
+
+const fixture = fileURLToPath(new URL('fixtures/android_project/', import.meta.url));
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-fixture-'));
+after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+const config = { name: 'Halvora', version: '1.0.0', android: { package: 'org.halvora.app', versionCode: 1 } };
+const manifest = 'app/src/main/AndroidManifest.xml';
+const mainActivity = '<activity android:name=".MainActivity"';
+const appLinkFilter = '<intent-filter android:autoVerify="true" data-generated="true">';
+
+// The checks that fail for a copy of the project with its files edited, each
+// with its one line.
+async function failures(edits = [], { homeUrl = 'https://app.halvora.org/', backGesture } = {}) {
+  const root = fs.mkdtempSync(path.join(scratch, 'project-'));
+  fs.cpSync(fixture, root, { recursive: true });
+  for (const [file, from, to] of edits) {
+    const where = path.join(root, file);
+    if (to === null) {
+      fs.rmSync(where);
+      continue;
+    }
+    const text = fs.readFileSync(where, 'utf8');
+    assert.ok(text.includes(from), `${file} has ${from}`);
+    fs.writeFileSync(where, text.replace(from, to));
+  }
+  const linked = JSON.parse(fs.readFileSync(path.join(root, 'linked.json'), 'utf8'));
+  const project = await readProject({ android: root, root, linked });
+  const expected = expectedSettings({ ...config, android: { ...config.android, predictiveBackGestureEnabled: backGesture } }, homeUrl);
+  return Object.entries(checks).flatMap(([name, check]) => {
+    try {
+      check(project, expected);
+      return [];
+    } catch (error) {
+      return [[name, error.message]];
+    }
+  });
+}
+
+test('the project as generated passes every check', async () => {
+  assert.deepEqual(await failures(), []);
+});
+
+const addToManifest = (line) => [manifest, '  <queries>', `  ${line}\n  <queries>`];
+const addToApplication = (xml) => [manifest, '  </application>', `    ${xml}\n  </application>`];
+const addFilterToMain = (filter) => [manifest, appLinkFilter, `${filter}\n      ${appLinkFilter}`];
+const setOnApplication = (attribute) => [manifest, '<application ', `<application ${attribute} `];
+
+for (const [fault, edits, expected] of [
+  ['a CAMERA permission for Android 6 and later (uses-permission-sdk-23)', [addToManifest('<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>')], { permissions: /asks for exactly .*CAMERA/ }],
+  ['a blocked permission no longer removed', [[manifest, '  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>\n', '']], { permissions: /VIBRATE removed/ }],
+  ['storage for every Android version', [[manifest, ' android:maxSdkVersion="28"', '']], { permissions: /WRITE_EXTERNAL_STORAGE is limited to API 28/, 'permissions of linked libraries': /replaces the one of expo-file-system/ }],
+  [
+    'a second VIEW filter on the main activity, taking any https link',
+    [addFilterToMain('<intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https"/></intent-filter>')],
+    { 'app links': /exactly one intent filter views links: the app link one \(found: 2\)/ },
+  ],
+  [
+    'an exported activity for a custom scheme',
+    [addToApplication('<activity android:name=".Other" android:exported="true"><intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="halvora"/></intent-filter></activity>')],
+    { 'app links': /exactly one intent filter views links/, 'exported components': /only the main activity is exported .*activity \.Other/ },
+  ],
+  [
+    'an exported file provider',
+    [addToApplication('<provider android:name="androidx.core.content.FileProvider" android:authorities="org.halvora.app.files" android:exported="true"/>')],
+    { 'exported components': /only the main activity is exported .*provider androidx\.core\.content\.FileProvider/ },
+  ],
+  ['a service exported by its filter alone', [addToApplication('<service android:name=".Sync"><intent-filter><action android:name="org.halvora.SYNC"/></intent-filter></service>')], { 'exported components': /service \.Sync/ }],
+  ['a filter of the main activity for another action', [addFilterToMain('<intent-filter><action android:name="android.intent.action.SEND"/></intent-filter>')], { 'exported components': /one other filter is the launcher's/ }],
+  ['an unverified app link filter', [[manifest, appLinkFilter, '<intent-filter data-generated="true">']], { 'app links': /verified/ }],
+  ['an app link filter on a path only', [[manifest, 'android:host="app.halvora.org"/>', 'android:host="app.halvora.org" android:pathPrefix="/courses"/>']], { 'app links': /on every path/ }],
+  ['a debuggable app', [setOnApplication('android:debuggable="true"')], { 'not debuggable': /debuggable \(found: "true"\)/ }],
+  ['the back callback turned on', [[manifest, 'android:enableOnBackInvokedCallback="false"', 'android:enableOnBackInvokedCallback="true"']], { 'back callback': /enableOnBackInvokedCallback="false" \(found: "true"\)/ }],
+  ['the back callback left to the default', [[manifest, 'android:enableOnBackInvokedCallback="false" ', '']], { 'back callback': /^the application sets android:enableOnBackInvokedCallback="false"$/ }],
+  ['the back callback set on the activity', [[manifest, mainActivity, `${mainActivity} android:enableOnBackInvokedCallback="true"`]], { 'back callback': /no component sets/ }],
+  ['the orientation locked', [[manifest, 'android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"']], { orientation: /locks the orientation \(found: \["portrait"\]\)/ }],
+  ['cleartext traffic', [[manifest, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"']], { 'network policy': /cleartext traffic is off/ }],
+  ['a network security config', [setOnApplication('android:networkSecurityConfig="@xml/network"')], { 'network policy': /network security config/ }],
+  ['no query for video capture', [[manifest, '<action android:name="android.media.action.VIDEO_CAPTURE"/>', '']], { 'camera queries': /VIDEO_CAPTURE/ }],
+  ['backup on', [[manifest, 'android:allowBackup="false"', 'android:allowBackup="true"']], { backup: /backup is off/ }],
+  ['a backup rule that keeps a domain', [['app/src/main/res/xml/data_extraction_rules.xml', '<exclude domain="database" path="."/>', '']], { backup: /excludes all of database/ }],
+  ['a target SDK below 36 in gradle.properties', [['gradle.properties', 'newArchEnabled=true', 'android.targetSdkVersion=35']], { 'target and compile SDK': /target SDK is at least 36 \(found: 35\)/ }],
+  ['a compile SDK written into the app\'s build file', [['app/build.gradle', 'compileSdk rootProject.ext.compileSdkVersion', 'compileSdk 34']], { 'target and compile SDK': /compile SDK is at least 36 \(found: 34\)/ }],
+  ['another version code', [['app/build.gradle', 'versionCode 1', 'versionCode 2']], { 'identity: package, versions and name': /versionCode 1/ }],
+  ['32-bit ARM too', [['gradle.properties', 'reactNativeArchitectures=arm64-v8a', 'reactNativeArchitectures=armeabi-v7a,arm64-v8a']], { ABIs: /arm64-v8a/ }],
+  ['another linked module', [['linked.json', '"name": "expo-network"', '"name": "expo-location"']], { 'linked native modules': /links exactly .*expo-location/ }],
+  ['a library asking for the camera', [['linked.json', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA']], { 'permissions of linked libraries': /CAMERA, asked for by react-native-webview/ }],
+  ['dark status bar icons', [['app/src/main/res/values/styles.xml', '<item name="android:windowLightStatusBar">false', '<item name="android:windowLightStatusBar">true']], { 'theme and launch screen': /windowLightStatusBar/ }],
+  ['an icon missing', [['app/src/main/res/mipmap-hdpi/ic_launcher_round.webp', '', null]], { icons: /mipmap-hdpi\/ic_launcher_round missing/ }],
+  ['a patch no longer applied', [['lib/Sample.java', 'return true;', 'return false;']], { 'Java patches': /lib\+1\.0\.0\.patch is applied to lib\/Sample\.java/ }],
+  ['a patched file that does not parse', [['lib/Sample.java', 'package lib;', 'package lib']], { 'Java patches': /lib\/Sample\.java parses as Java/ }],
+]) {
+  test(`${fault}: ${Object.keys(expected).join(', ')} fail`, async () => {
+    const found = await failures(edits);
+    assert.deepEqual(found.map(([name]) => name), Object.keys(expected), JSON.stringify(found));
+    for (const [name, line] of found) {
+      assert.match(line, expected[name]);
+      assert.doesNotMatch(line, /\n/);
+    }
+  });
+}
+
+test.describe('what the checks expect follows the config', () => {
+  test('a home address with a port wants that port in the app link filter', async () => {
+    const found = await failures([], { homeUrl: 'https://app.halvora.org:8443/' });
+    assert.deepEqual(found.map(([name]) => name), ['app links']);
+    assert.match(found[0][1], /"android:port":"8443"/);
+    const withPort = [manifest, 'android:host="app.halvora.org"/>', 'android:host="app.halvora.org" android:port="8443"/>'];
+    assert.deepEqual(await failures([withPort], { homeUrl: 'https://app.halvora.org:8443/' }), []);
+  });
+
+  test('a config that turns the back gesture on wants the callback on', async () => {
+    assert.deepEqual((await failures([], { backGesture: true })).map(([name]) => name), ['back callback']);
+  });
+});
