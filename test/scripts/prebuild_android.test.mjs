@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { copyProject } from '../../scripts/scratch_project.mjs';
+import { copyProject, projectRoot } from '../../scripts/scratch_project.mjs';
 
 let scratch;
 before(() => {
@@ -76,3 +76,31 @@ for (const [where, setUp] of [
     assert.ok(fs.existsSync(marker()));
   });
 }
+
+// The config plugins are code, which the config as JSON leaves out: an edit of
+// any of them is a change of what goes into android/.
+for (const plugin of fs.readdirSync(path.join(projectRoot, 'plugins'))) {
+  test(`an edit of plugins/${plugin} generates android/ anew`, () => {
+    assert.equal(prebuild(undefined).status, 0);
+    markPrevious();
+    fs.appendFileSync(path.join(scratch, 'plugins', plugin), '\n// edited\n');
+    const run = prebuild(undefined);
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, new RegExp(`out of date \\(changed: [^)]*plugins/${plugin.replace('.', '\\.')}`));
+    assert.ok(!fs.existsSync(marker()));
+  });
+}
+
+test("what a plugin's edit changes reaches the manifest", () => {
+  const plugin = path.join(scratch, 'plugins/storage_only_for_old_android.js');
+  fs.writeFileSync(plugin, fs.readFileSync(plugin, 'utf8').replace("'android:maxSdkVersion': '28'", "'android:maxSdkVersion': '27'"));
+  const run = prebuild(undefined);
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(manifest(), /WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="27"/);
+});
+
+test('a home address with a port puts the port in the app link filter', () => {
+  const run = prebuild('https://staging.halvora.org:8443/');
+  assert.equal(run.status, 0, run.stderr);
+  assert.match(manifest(), /<data android:scheme="https" android:host="staging\.halvora\.org" android:port="8443"\/>/);
+});

@@ -90,3 +90,52 @@ describe('before npm ci', () => {
     assert.ok(!fs.existsSync(path.join(clone, 'node_modules')));
   });
 });
+
+// npm ci as the project runs it, its postinstall included, in a scratch project
+// of one small package and a patch of it, away from CI (patch-package stops on
+// a failed patch by itself there). patch-package is the installed one, linked.
+describe('npm ci with the patches', () => {
+  const { postinstall } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).scripts;
+  const patchOf = (from, to) =>
+    [
+      'diff --git a/node_modules/sample/index.js b/node_modules/sample/index.js',
+      '--- a/node_modules/sample/index.js',
+      '+++ b/node_modules/sample/index.js',
+      '@@ -1 +1 @@',
+      `-module.exports = ${from};`,
+      `+module.exports = ${to};`,
+      '',
+    ].join('\n');
+
+  function npmCi(patch) {
+    const project = fs.mkdtempSync(path.join(scratch, 'patched-'));
+    fs.mkdirSync(path.join(project, 'sample'));
+    fs.writeFileSync(path.join(project, 'sample/package.json'), JSON.stringify({ name: 'sample', version: '1.0.0' }));
+    fs.writeFileSync(path.join(project, 'sample/index.js'), 'module.exports = 1;\n');
+    fs.mkdirSync(path.join(project, 'patches'));
+    fs.writeFileSync(path.join(project, 'patches/sample+1.0.0.patch'), patch);
+    const dependencies = { 'patch-package': `file:${path.join(projectRoot, 'node_modules/patch-package')}`, sample: 'file:./sample' };
+    fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'scratch', private: true, scripts: { postinstall }, dependencies }));
+    const npm = (args) => {
+      const env = { ...process.env };
+      delete env.CI;
+      return spawnSync('npm', [...args, '--offline', '--no-audit', '--no-fund'], { cwd: project, env, encoding: 'utf8' });
+    };
+    const lock = npm(['install', '--package-lock-only', '--ignore-scripts']);
+    assert.equal(lock.status, 0, lock.stderr);
+    return { run: npm(['ci']), patched: () => fs.readFileSync(path.join(project, 'sample/index.js'), 'utf8') };
+  }
+
+  test('a patch that applies is applied', () => {
+    const { run, patched } = npmCi(patchOf(1, 2));
+    assert.equal(run.status, 0, run.stderr);
+    assert.equal(patched(), 'module.exports = 2;\n');
+  });
+
+  test('a patch that no longer applies stops npm ci, saying which', () => {
+    const { run, patched } = npmCi(patchOf(0, 2));
+    assert.notEqual(run.status, 0);
+    assert.match(run.stdout + run.stderr, /Failed to apply patch for package sample/);
+    assert.equal(patched(), 'module.exports = 1;\n');
+  });
+});
