@@ -139,3 +139,34 @@ describe('npm ci with the patches', () => {
     assert.equal(patched(), 'module.exports = 1;\n');
   });
 });
+
+describe('npm run check:android', () => {
+  // Its checks report to the terminal, not to this test run (which a child's
+  // node:test would otherwise join).
+  function checkAndroid(clone, env = {}) {
+    const childEnv = { ...process.env, ...env };
+    delete childEnv.NODE_TEST_CONTEXT;
+    for (const [name, value] of Object.entries(env)) if (value === undefined) delete childEnv[name];
+    return spawnSync('npm', ['run', '--silent', 'check:android'], { cwd: clone, env: childEnv, encoding: 'utf8' });
+  }
+
+  test('expects the address that the prebuild reads from .env.local', () => {
+    const clone = copyProject(path.join(scratch, 'staging'));
+    fs.writeFileSync(path.join(clone, '.env.local'), 'EXPO_PUBLIC_HOME_URL=https://staging.halvora.org:8443/\n');
+    const run = checkAndroid(clone, { EXPO_PUBLIC_HOME_URL: undefined });
+    assert.equal(run.status, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, /every setting/);
+  });
+
+  test('fails with each failure in one line', () => {
+    const clone = copyProject(path.join(scratch, 'debuggable'));
+    const plugin = path.join(clone, 'plugins/without_backup.js');
+    fs.writeFileSync(plugin, fs.readFileSync(plugin, 'utf8').replace("'android:fullBackupContent':", "'android:debuggable': 'true', 'android:fullBackupContent':"));
+    const run = checkAndroid(clone);
+    assert.equal(run.status, 1);
+    assert.deepEqual(run.stdout.trim().split('\n'), [
+      'FAIL: not debuggable: the manifest does not make the app debuggable (found: "true")',
+      '1 check(s) failed.',
+    ]);
+  });
+});
