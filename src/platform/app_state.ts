@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 // On Android the app is either active (in the foreground) or in the background.
@@ -21,4 +22,14 @@ export function whenAppActive(run: () => void): void {
     waiting.clear();
     runs.forEach((waiter) => waiter());
   });
+}
+
+const onAppStateChange = (listener: () => void) => {
+  const change = AppState.addEventListener('change', listener);
+  return () => change.remove();
+};
+
+// Whether the app is active, followed as it comes and goes.
+export function useAppActive(): boolean {
+  return useSyncExternalStore(onAppStateChange, isAppActive);
 }

@@ -72,6 +72,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       controller.attach(
         view && {
           reload: () => (opened ? view.reload() : whenAppActive(open)),
+          stop: () => view.stopLoading(),
           goBack: () => view.goBack(),
           // A fresh web view that waits has no page to navigate from: the
           // address becomes the one it opens.

@@ -34,6 +34,8 @@ export type WebViewSettings = Readonly<{
 // What a mounted view element lets the controller do to the page.
 export type AttachedWebView = Readonly<{
   reload: () => void;
+  // Ends the load under way, as a browser's stop button does.
+  stop: () => void;
   goBack: () => void;
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
@@ -75,6 +77,10 @@ export class WebViewController {
 
   async reload(): Promise<void> {
     this.view?.reload();
+  }
+
+  async stop(): Promise<void> {
+    this.view?.stop();
   }
 
   async canGoBack(): Promise<boolean> {

@@ -1,7 +1,7 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAppActive } from '../platform/app_state';
+import { isAppActive, useAppActive } from '../platform/app_state';
 import { withStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
@@ -14,6 +14,7 @@ import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
+import { LoadWatchdog } from './load_watchdog';
 import {
   initialPageLoadState,
   nextPageLoadState,
@@ -30,7 +31,7 @@ type _WebAppScreenState = PageLoadState & {
 // Applies an event to the page-load state and answers the state that follows.
 type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
-function _initWebViewController(dispatch: Dispatch): WebViewController {
+function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog): WebViewController {
   const controller = new WebViewController();
   let pages: PageMessages | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
@@ -39,10 +40,14 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
       pages?.pageStarted();
+      watchdog.moved();
       dispatch({ type: 'pageStarted', url });
     },
     onPageFinished: () => dispatch({ type: 'pageFinished' }),
-    onProgress: (percent) => dispatch({ type: 'progress', percent }),
+    onProgress: (percent) => {
+      watchdog.moved();
+      dispatch({ type: 'progress', percent });
+    },
     onWebResourceError: ({ url, isForMainFrame }) =>
       dispatch({ type: 'webResourceError', url, isForMainFrame }),
     // The fresh web view waits on the dead one's address until it is reloaded.
@@ -78,7 +83,21 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [_controller] = useState(() => _initWebViewController(dispatch));
+  const [{ _controller, watchdog }] = useState(() => {
+    // A stuck load is stopped, so that it cannot end under the panel.
+    const watchdog = new LoadWatchdog(() => {
+      void _controller.stop();
+      dispatch({ type: 'loadStuck' });
+    });
+    const _controller = _initWebViewController(dispatch, watchdog);
+    return { _controller, watchdog };
+  });
+  const appActive = useAppActive();
+  const watched = pageLoad._isLoading && appActive;
+  useEffect(() => {
+    watchdog.arm(watched);
+    return () => watchdog.arm(false);
+  }, [watchdog, watched]);
   const _retry = useCallback(async () => {
     dispatch({ type: 'retry' });
     await _controller.reload();
