@@ -2,6 +2,7 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withoutBackup } from './plugins/without_backup';
+import { withSizeConfigChanges } from './plugins/with_size_config_changes';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
@@ -121,4 +122,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config)));
+export default withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))));

@@ -328,12 +328,23 @@ function checkJavaPatches() {
   }
 }
 
+// A change of font size, display size or bold text keeps the activity, and the
+// page in its web view, rather than recreating them.
+async function checkSizeConfigChanges(app) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(app, 'src/main/AndroidManifest.xml'));
+  const changes = (AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? '').split('|');
+  for (const change of ['fontScale', 'density', 'fontWeightAdjustment', 'orientation', 'screenSize']) {
+    expect(`the main activity handles ${change} changes itself`, changes.includes(change), changes);
+  }
+}
+
 checkJavaPatches();
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
 try {
   const android = generateProject(scratch);
   const { declared, requested } = await checkManifest(path.join(android, 'app'));
   await checkBackup(path.join(android, 'app'));
+  await checkSizeConfigChanges(path.join(android, 'app'));
   const modules = linkedModules(scratch);
   checkLinkedModules(modules);
   checkLibraryPermissions(modules, declared, requested);
