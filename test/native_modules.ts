@@ -33,6 +33,9 @@ const nativeModules = {
   RNCWebViewModule: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
+    // What the app's patch asks of the system: until a test says otherwise, the
+    // phone has Android System WebView, enabled.
+    getCurrentWebViewPackage: jest.fn(),
   },
   // Android's Linking. Until a test says which apps the phone has, it has none
   // that the app may see or that would take a link, as openURL answers then.
@@ -65,12 +68,21 @@ const nativeModules = {
   ShareModule: { share: jest.fn() },
 };
 beforeEach(() => {
+  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => ({
+    packageName: 'com.google.android.webview',
+    enabled: true,
+  }));
   jest.mocked(nativeModules.ShareModule.share).mockImplementation(async () => ({ action: 'sharedAction' }));
   jest.mocked(nativeModules.IntentAndroid.canOpenURL).mockImplementation(async () => false);
   jest.mocked(nativeModules.IntentAndroid.openURL).mockImplementation(async (url: string) => {
     throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
   });
 });
+
+// The system's answer about its WebView package, from now on.
+export function setWebViewPackage(answer: { packageName: string | null; enabled: boolean }) {
+  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => answer);
+}
 
 // jest-expo declares some of these as getters of its own.
 for (const [name, module] of Object.entries(nativeModules)) {

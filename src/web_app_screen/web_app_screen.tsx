@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAppActive, useAppActive } from '../platform/app_state';
@@ -7,11 +7,13 @@ import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
+import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
 import { startAddress, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
+import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
 import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
 import { LoadWatchdog } from './load_watchdog';
@@ -26,6 +28,9 @@ import { useRetryWhenOnline } from './retry_when_online';
 type _WebAppScreenState = PageLoadState & {
   _controller: WebViewController;
   _retry: () => Promise<void>;
+  // Asked before the web view is first made, and again on Try Again while missing.
+  _webViewPackage: WebViewPackage;
+  _askForWebView: () => void;
 };
 
 // Applies an event to the page-load state and answers the state that follows.
@@ -92,8 +97,10 @@ function useWebAppScreenState(): _WebAppScreenState {
     const _controller = _initWebViewController(dispatch, watchdog);
     return { _controller, watchdog };
   });
+  const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
+  const _askForWebView = useCallback(() => setWebViewPackage(webViewPackage()), []);
   const appActive = useAppActive();
-  const watched = pageLoad._isLoading && appActive;
+  const watched = pageLoad._isLoading && appActive && _webViewPackage.available;
   useEffect(() => {
     watchdog.arm(watched);
     return () => watchdog.arm(false);
@@ -104,22 +111,32 @@ function useWebAppScreenState(): _WebAppScreenState {
   }, [_controller, dispatch]);
   useAppLinks(_controller);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
-  return { ...pageLoad, _controller, _retry };
+  return { ...pageLoad, _controller, _retry, _webViewPackage, _askForWebView };
 }
 
 // Shown only after a failure: required on first use, so that start-up does not
-// evaluate the panel, its button or Paper's theme, which only the button uses.
-function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const panel: typeof import('./connection_error_panel') = require('./connection_error_panel');
-  const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return (
-    <PaperTheme>
-      <panel.ConnectionErrorPanel {...props} />
-    </PaperTheme>
-  );
+// evaluate the panels, their buttons or Paper's theme, which only the buttons use.
+function lazyPanel<Props extends object>(load: () => ComponentType<Props>) {
+  return function LazyPanel(props: Props) {
+    const Panel = load();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
+    return (
+      <PaperTheme>
+        <Panel {...props} />
+      </PaperTheme>
+    );
+  };
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ConnectionErrorPanel = lazyPanel<ConnectionErrorPanelProps>(
+  () => (require('./connection_error_panel') as typeof import('./connection_error_panel')).ConnectionErrorPanel,
+);
+const WebViewUnavailablePanel = lazyPanel<WebViewUnavailablePanelProps>(
+  () => (require('./web_view_unavailable_panel') as typeof import('./web_view_unavailable_panel')).WebViewUnavailablePanel,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // A layer of the screen, hidden from screen readers while another lies over it:
 // Android does not take an opaque view on top as hiding what is under it, and
@@ -134,10 +151,24 @@ function Layer({ covered, children }: { covered: boolean; children: ReactNode })
 }
 
 export function WebAppScreen() {
-  const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
+  const { _controller, _progress, _isLoading, _errorMessage, _retry, _webViewPackage, _askForWebView } =
+    useWebAppScreenState();
   useBackNavigation(_controller);
   const keyboardInset = useKeyboardInset();
   const panelShown = _errorMessage !== null;
+  // Never the web view without a WebView to make it: that would end the app.
+  if (!_webViewPackage.available) {
+    return (
+      <SafeAreaView style={styles.surface}>
+        <View style={styles.content}>
+          <WebViewUnavailablePanel
+            onOpenStore={() => void openStorePage(_webViewPackage.packageName)}
+            onRetry={_askForWebView}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
   return (
     // Clear of every system inset, the bottom one included: edge to edge, the
     // navigation bar is transparent and would otherwise sit over the page.
