@@ -175,12 +175,36 @@ const mockFileSystem = {
   }),
 };
 
+// expo-file-system's native module, for its synchronous file calls, over the
+// app's own files held in memory: each file's address and text.
+export const appFolder = 'file:///data/user/0/org.halvora.app/files/';
+export const appFiles = new Map<string, string>();
+beforeEach(() => appFiles.clear());
+class MockFileSystemFile {
+  constructor(readonly uri: string) {}
+  get exists() {
+    return appFiles.has(this.uri);
+  }
+  textSync() {
+    const text = appFiles.get(this.uri);
+    if (text === undefined) throw new Error(`File '${this.uri}' does not exist.`);
+    return text;
+  }
+  write(text: string) {
+    appFiles.set(this.uri, text);
+  }
+  delete() {
+    appFiles.delete(this.uri);
+  }
+}
+
 // expo-modules-core looks the other native modules up here.
 
 // expo-sharing's sheet for a file: it answers once the sheet has closed.
 export const sharingModule = { shareAsync: jest.fn(async (_url: string, _options: object) => {}) };
 expo.modules.ExpoSharing = sharingModule;
 expo.modules.ExponentFileSystem = mockFileSystem;
+expo.modules.FileSystem = { documentDirectory: appFolder, FileSystemFile: MockFileSystemFile };
 
 // The phone's network as expo-network's native module tells it: its present
 // state and its change events. Each test starts online.

@@ -29,6 +29,13 @@ const onAppStateChange = (listener: () => void) => {
   return () => change.remove();
 };
 
+// Calls left each time the app goes to the background. Returns the way to stop.
+export function onAppLeft(left: () => void): () => void {
+  return onAppStateChange(() => {
+    if (!isAppActive()) left();
+  });
+}
+
 // Whether the app is active, followed as it comes and goes.
 export function useAppActive(): boolean {
   return useSyncExternalStore(onAppStateChange, isAppActive);

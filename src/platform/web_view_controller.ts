@@ -11,6 +11,10 @@ export type PageMessage = Readonly<{ url: string; data: string }>;
 
 export type NavigationHandlers = Readonly<{
   onPageStarted: (url: string) => void;
+  // The web view is about to ask the site for a page by GET: an address the
+  // app loads, or a link or redirect the page follows. A form's POST is never
+  // one: Android asks the app about no POST.
+  onPageRequested: (url: string) => void;
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;

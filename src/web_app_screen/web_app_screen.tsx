@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAppActive, useAppActive } from '../platform/app_state';
+import { homeUrl } from '../config/settings';
+import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
+import { keepPlace, readKeptPlace } from '../platform/kept_place';
 import { withStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
@@ -10,13 +12,14 @@ import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
-import { startAddress, useAppLinks } from './app_links';
+import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
 import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
 import { LoadWatchdog } from './load_watchdog';
+import { parsePlace, PlaceMemory } from './place';
 import {
   initialPageLoadState,
   nextPageLoadState,
@@ -36,7 +39,7 @@ type _WebAppScreenState = PageLoadState & {
 // Applies an event to the page-load state and answers the state that follows.
 type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
-function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog): WebViewController {
+function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog, place: PlaceMemory): WebViewController {
   const controller = new WebViewController();
   let pages: PageMessages | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
@@ -48,13 +51,24 @@ function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog): Web
       watchdog.moved();
       dispatch({ type: 'pageStarted', url });
     },
-    onPageFinished: () => dispatch({ type: 'pageFinished' }),
+    onPageRequested: (url) => place.pageRequested(url),
+    onPageFinished: (url) => {
+      place.pageFinished(url);
+      dispatch({ type: 'pageFinished' });
+    },
     onProgress: (percent) => {
       watchdog.moved();
       dispatch({ type: 'progress', percent });
     },
-    onWebResourceError: ({ url, isForMainFrame }) =>
-      dispatch({ type: 'webResourceError', url, isForMainFrame }),
+    onWebResourceError: ({ url, isForMainFrame }) => {
+      // A reopened place that fails gives way to the home address, loaded as
+      // Try Again loads, once the library has reported the failed load's end.
+      if (isForMainFrame && place.reopenedPlaceFailed(url)) {
+        void controller.loadRequest(homeUrl).then(() => dispatch({ type: 'retry' }));
+      } else {
+        dispatch({ type: 'webResourceError', url, isForMainFrame });
+      }
+    },
     // The fresh web view waits on the dead one's address until it is reloaded.
     // The time is on a clock that setting the phone's time does not move.
     onWebViewReplaced: () => {
@@ -70,7 +84,7 @@ function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog): Web
   withStartLink((link) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
-    void controller.loadRequest(startAddress(link));
+    void controller.loadRequest(place.firstAddress(link, Date.now()));
   });
   return controller;
 }
@@ -88,15 +102,18 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [{ _controller, watchdog }] = useState(() => {
+  const [{ _controller, watchdog, place }] = useState(() => {
     // A stuck load is stopped, so that it cannot end under the panel.
     const watchdog = new LoadWatchdog(() => {
       void _controller.stop();
       dispatch({ type: 'loadStuck' });
     });
-    const _controller = _initWebViewController(dispatch, watchdog);
-    return { _controller, watchdog };
+    // Read at once: the first page request does not wait for it.
+    const place = new PlaceMemory(parsePlace(readKeptPlace()));
+    const _controller = _initWebViewController(dispatch, watchdog, place);
+    return { _controller, watchdog, place };
   });
+  useEffect(() => onAppLeft(() => keepPlace(place.left(Date.now()))), [place]);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
   const _askForWebView = useCallback(() => setWebViewPackage(webViewPackage()), []);
   const appActive = useAppActive();
