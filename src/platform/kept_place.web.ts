@@ -3,4 +3,4 @@ export function readKeptPlace(): unknown {
   return null;
 }
 
-export function keepPlace(): void {}
+export function keepPlace(_value: object | null): void {}
