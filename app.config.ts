@@ -6,6 +6,7 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 import { withCameraQueries } from './plugins/camera_queries';
 import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/storage_only_for_old_android';
 import { withoutBackup } from './plugins/without_backup';
+import { withSizeConfigChanges } from './plugins/with_size_config_changes';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
@@ -99,4 +100,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config)));
+export default withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))));

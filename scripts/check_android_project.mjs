@@ -238,6 +238,14 @@ export const checks = {
     ensure(locked.length === 0, 'no activity locks the orientation', locked.map((component) => component['android:screenOrientation']));
   },
 
+  // A change of font size, display size or bold text keeps the activity, and the
+  // page in its web view, rather than recreating them.
+  'size changes'({ manifest }) {
+    const changes = (AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? '').split('|');
+    const missing = ['fontScale', 'density', 'fontWeightAdjustment', 'orientation', 'screenSize'].filter((change) => !changes.includes(change));
+    ensure(missing.length === 0, `the main activity handles ${missing.join(', ')} changes itself`, changes);
+  },
+
   // Nothing of the app's, the web view's session least of all, goes into a cloud
   // backup or to a new phone: backup is off, and the rules that Android 12 and
   // later apply to device-to-device transfer despite that, and the older ones,

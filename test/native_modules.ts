@@ -33,6 +33,9 @@ const nativeModules = {
   RNCWebViewModule: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
+    // What the app's patch asks of the system: until a test says otherwise, the
+    // phone has Android System WebView, enabled.
+    getCurrentWebViewPackage: jest.fn(),
   },
   // Android's Linking. Until a test says which apps the phone has, it has none
   // that the app may see or that would take a link, as openURL answers then.
@@ -65,12 +68,21 @@ const nativeModules = {
   ShareModule: { share: jest.fn() },
 };
 beforeEach(() => {
+  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => ({
+    packageName: 'com.google.android.webview',
+    enabled: true,
+  }));
   jest.mocked(nativeModules.ShareModule.share).mockImplementation(async () => ({ action: 'sharedAction' }));
   jest.mocked(nativeModules.IntentAndroid.canOpenURL).mockImplementation(async () => false);
   jest.mocked(nativeModules.IntentAndroid.openURL).mockImplementation(async (url: string) => {
     throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
   });
 });
+
+// The system's answer about its WebView package, from now on.
+export function setWebViewPackage(answer: { packageName: string | null; enabled: boolean }) {
+  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => answer);
+}
 
 // jest-expo declares some of these as getters of its own.
 for (const [name, module] of Object.entries(nativeModules)) {
@@ -163,12 +175,36 @@ const mockFileSystem = {
   }),
 };
 
+// expo-file-system's native module, for its synchronous file calls, over the
+// app's own files held in memory: each file's address and text.
+export const appFolder = 'file:///data/user/0/org.halvora.app/files/';
+export const appFiles = new Map<string, string>();
+beforeEach(() => appFiles.clear());
+class MockFileSystemFile {
+  constructor(readonly uri: string) {}
+  get exists() {
+    return appFiles.has(this.uri);
+  }
+  textSync() {
+    const text = appFiles.get(this.uri);
+    if (text === undefined) throw new Error(`File '${this.uri}' does not exist.`);
+    return text;
+  }
+  write(text: string) {
+    appFiles.set(this.uri, text);
+  }
+  delete() {
+    appFiles.delete(this.uri);
+  }
+}
+
 // expo-modules-core looks the other native modules up here.
 
 // expo-sharing's sheet for a file: it answers once the sheet has closed.
 export const sharingModule = { shareAsync: jest.fn(async (_url: string, _options: object) => {}) };
 expo.modules.ExpoSharing = sharingModule;
 expo.modules.ExponentFileSystem = mockFileSystem;
+expo.modules.FileSystem = { documentDirectory: appFolder, FileSystemFile: MockFileSystemFile };
 
 // The phone's network as expo-network's native module tells it: its present
 // state and its change events. Each test starts online over Wi-Fi.

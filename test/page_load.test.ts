@@ -24,6 +24,7 @@ const progress = (percent: number): PageLoadEvent => ({ type: 'progress', percen
 const finished: PageLoadEvent = { type: 'pageFinished' };
 const mainFrameError = (url = home): PageLoadEvent => ({ type: 'webResourceError', url, isForMainFrame: true });
 const retry: PageLoadEvent = { type: 'retry' };
+const stuck: PageLoadEvent = { type: 'loadStuck' };
 
 describe('the page-load rules', () => {
   test.each<[string, PageLoadState, PageLoadEvent, PageLoadState]>([
@@ -39,13 +40,15 @@ describe('the page-load rules', () => {
     ['finished leaves an error in place', state(100, false, true, home), finished, state(100, false, true, home)],
     ['a main-frame error shows the panel', state(30, true), mainFrameError(), state(30, false, true, home)],
     ['Try Again shows the splash at 0 without the panel', state(100, false, true, home), retry, state(0, true)],
+    ['the start of the error page keeps the panel', state(100, false, true, home), started(home), state(100, false, true)],
+    ['a stuck load shows the panel', state(30, true), stuck, state(30, false, true)],
   ])('%s', (_, before, event, after) => {
     expect(nextPageLoadState(before, event)).toEqual(after);
   });
 
   test.each<[string, PageLoadState, PageLoadEvent]>([
     ['a sub-resource error', state(40, true), { type: 'webResourceError', url: `${home}a.png`, isForMainFrame: false }],
-    ['the start of the error page for the failed address', state(100, false, true, home), started(home)],
+    ['a stuck load after the page showed', state(100, false), stuck],
     ['a progress report of the present progress', state(40, true), progress(40)],
     ['a repeated page finished', state(100, false), finished],
     ['a start of a page already shown', state(100, false), started(other)],
@@ -54,10 +57,12 @@ describe('the page-load rules', () => {
     expect(nextPageLoadState(before, event)).toBe(before);
   });
 
-  test('after the error page, a start for the failed address is a new page again', () => {
-    const steps = [mainFrameError(home), started(home), started(other), mainFrameError(other), started(home)];
-    const end = steps.reduce(nextPageLoadState, state(100, false));
-    expect(end).toEqual(state(100, false));
+  test.each<[string, PageLoadEvent[]]>([
+    ['the failed address loads after all', [mainFrameError(home), started(home), started(home)]],
+    ['another address loads', [mainFrameError(home), started(home), started(other)]],
+    ['the failed address loads after another failed', [mainFrameError(home), started(home), mainFrameError(other), started(other), started(home)]],
+  ])('after the error page the panel goes when %s', (_, steps) => {
+    expect(steps.reduce(nextPageLoadState, state(100, false))).toEqual(state(100, false));
   });
 
   test('Try Again forgets the error page, so the reload of the same address counts', () => {

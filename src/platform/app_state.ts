@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 // On Android the app is either active (in the foreground) or in the background.
@@ -21,4 +22,21 @@ export function whenAppActive(run: () => void): void {
     waiting.clear();
     runs.forEach((waiter) => waiter());
   });
+}
+
+const onAppStateChange = (listener: () => void) => {
+  const change = AppState.addEventListener('change', listener);
+  return () => change.remove();
+};
+
+// Calls left each time the app goes to the background. Returns the way to stop.
+export function onAppLeft(left: () => void): () => void {
+  return onAppStateChange(() => {
+    if (!isAppActive()) left();
+  });
+}
+
+// Whether the app is active, followed as it comes and goes.
+export function useAppActive(): boolean {
+  return useSyncExternalStore(onAppStateChange, isAppActive);
 }

@@ -72,13 +72,15 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       controller.attach(
         view && {
           reload: () => (opened ? view.reload() : whenAppActive(open)),
+          stop: () => view.stopLoading(),
           goBack: () => view.goBack(),
           // A fresh web view that waits has no page to navigate from: the
           // address becomes the one it opens.
-          loadUrl: (address) =>
-            opened
-              ? native.current && Commands.loadUrl(native.current, address)
-              : setReplacement((waiting) => ({ ...waiting, url: address, opened: true })),
+          loadUrl: (address) => {
+            controller.settings.get().handlers?.onPageRequested(address);
+            if (!opened) setReplacement((waiting) => ({ ...waiting, url: address, opened: true }));
+            else if (native.current) Commands.loadUrl(native.current, address);
+          },
           runScript: (script) => view.injectJavaScript(script),
         },
       );
@@ -89,6 +91,11 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     },
     [controller, native, opened, open],
   );
+
+  // The address the web view opens with is asked for by GET.
+  useEffect(() => {
+    if (source) controller.settings.get().handlers?.onPageRequested(source.uri);
+  }, [controller, source]);
 
   // Told once the fresh web view is attached, so that a reload reaches it.
   useEffect(() => {
@@ -130,7 +137,11 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
-      onShouldStartLoadWithRequest={(request) => followNavigation(request, loadInPage)}
+      onShouldStartLoadWithRequest={(request) => {
+        const follows = followNavigation(request, loadInPage);
+        if (follows && request.isTopFrame !== false) handlers?.onPageRequested(request.url);
+        return follows;
+      }}
       // Links for a new window (target="_blank", window.open) open in this web
       // view like any other: with multiple windows on, Android would make a bare
       // second web view for them, which is never destroyed and whose renderer's

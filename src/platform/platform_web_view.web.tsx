@@ -47,6 +47,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         const address = controller.settings.get().url;
         if (address !== undefined) loadUrl(address);
       },
+      // A frame's load cannot be stopped from the page that embeds it.
+      stop: () => {},
       goBack: () => {},
       loadUrl,
       // A page of another origin is out of the app's reach.

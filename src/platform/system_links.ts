@@ -90,7 +90,7 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 // new task also settles the launcher at once (Android answers a start for a
 // result in another task with a cancel), which otherwise refuses a second
 // start while the first one's activity runs.
-function startBrowsable(url: string): Promise<boolean> {
+export function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() =>
       intentLauncher().startActivity('android.intent.action.VIEW', {

@@ -11,6 +11,10 @@ export type PageMessage = Readonly<{ url: string; data: string }>;
 
 export type NavigationHandlers = Readonly<{
   onPageStarted: (url: string) => void;
+  // The web view is about to ask the site for a page by GET: an address the
+  // app loads, or a link or redirect the page follows. A form's POST is never
+  // one: Android asks the app about no POST.
+  onPageRequested: (url: string) => void;
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;
@@ -34,6 +38,8 @@ export type WebViewSettings = Readonly<{
 // What a mounted view element lets the controller do to the page.
 export type AttachedWebView = Readonly<{
   reload: () => void;
+  // Ends the load under way, as a browser's stop button does.
+  stop: () => void;
   goBack: () => void;
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
@@ -75,6 +81,10 @@ export class WebViewController {
 
   async reload(): Promise<void> {
     this.view?.reload();
+  }
+
+  async stop(): Promise<void> {
+    this.view?.stop();
   }
 
   async canGoBack(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/src/components/Button/Button';
 import { useTheme } from 'react-native-paper/src/core/theming';
@@ -24,13 +25,35 @@ function RefreshIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-export type ConnectionErrorPanelProps = Readonly<{ message: string; onRetry: () => void }>;
-
-export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelProps) {
-  const title = 'Connection Error';
-  const announcement = useAnnouncement(`${title}. ${message}`);
+// The gold button of the panels.
+export function PanelButton({ label, icon, onPress }: { label: string; icon?: typeof RefreshIcon; onPress: () => void }) {
   // Paper's own rounding of a button's corners.
   const radius = 5 * useTheme().roundness;
+  return (
+    // The pressable part is the touch target, the gold pill drawn inside it
+    // with a margin. A hit slop would not do: Android finds no touch target
+    // outside the button's outer view, which is the pill itself.
+    <Button
+      mode="contained"
+      icon={icon}
+      buttonColor="transparent"
+      textColor={brandNavy}
+      labelStyle={styles.label}
+      style={styles.button}
+      contentStyle={[styles.pill, { borderRadius: radius }]}
+      // Over the pill, as Paper draws it from Android 9 on: below, the pill would hide it.
+      background={{ color: withOpacity(brandNavy, 0.12), borderless: true, foreground: true }}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+// A panel over the whole screen: the logo, a title and a message that screen
+// readers hear as it appears, and its buttons.
+export function Panel({ title, message, children }: { title: string; message: string; children: ReactNode }) {
+  const announcement = useAnnouncement(`${title}. ${message}`);
   return (
     <Overlay>
       <Logo size={120} />
@@ -40,24 +63,22 @@ export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelP
         </Text>
         <Text style={styles.message}>{message}</Text>
       </View>
-      {/* The pressable part is the touch target, the gold pill drawn inside it
-          with a margin. A hit slop would not do: Android finds no touch target
-          outside the button's outer view, which is the pill itself. */}
-      <Button
-        mode="contained"
-        icon={RefreshIcon}
-        buttonColor="transparent"
-        textColor={brandNavy}
-        labelStyle={styles.label}
-        style={styles.button}
-        contentStyle={[styles.pill, { borderRadius: radius }]}
-        // Over the pill, as Paper draws it from Android 9 on: below, the pill would hide it.
-        background={{ color: withOpacity(brandNavy, 0.12), borderless: true, foreground: true }}
-        onPress={onRetry}
-      >
-        Try Again
-      </Button>
+      {children}
     </Overlay>
+  );
+}
+
+export const TryAgainButton = ({ onPress }: { onPress: () => void }) => (
+  <PanelButton label="Try Again" icon={RefreshIcon} onPress={onPress} />
+);
+
+export type ConnectionErrorPanelProps = Readonly<{ message: string; onRetry: () => void }>;
+
+export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelProps) {
+  return (
+    <Panel title="Connection Error" message={message}>
+      <TryAgainButton onPress={onRetry} />
+    </Panel>
   );
 }
 

@@ -17,7 +17,8 @@ export type PageLoadState = Readonly<{
   _isLoading: boolean;
   _errorMessage: string | null;
   // After a main-frame error the web view commits its own error page for the
-  // failed address and reports a start for it. That start is no new page.
+  // failed address and reports a start for it. That one start is no new page;
+  // any later start of the address is a load of it like any other.
   _errorPageUrl: string | null;
   // When the page's renderer last died, in milliseconds of the clock.
   _rendererDiedAt: number | null;
@@ -29,6 +30,9 @@ export type PageLoadEvent =
   | Readonly<{ type: 'pageFinished' }>
   | Readonly<{ type: 'webResourceError'; url: string; isForMainFrame: boolean }>
   | Readonly<{ type: 'retry' }>
+  // The splash has shown so long without a start or progress that the load is
+  // taken as stuck (a server that never answers, a reload the web view declined).
+  | Readonly<{ type: 'loadStuck' }>
   | Readonly<{ type: 'webViewReplaced'; at: number; appActive: boolean }>;
 
 // The splash at 0 %, as a load from the start shows it.
@@ -51,7 +55,7 @@ export function nextPageLoadState(state: PageLoadState, event: PageLoadEvent): P
         _isLoading: event.percent >= pageShownProgress ? false : state._isLoading,
       });
     case 'pageStarted':
-      if (event.url === state._errorPageUrl) return state;
+      if (event.url === state._errorPageUrl) return changed(state, { _errorPageUrl: null });
       return changed(state, {
         _isLoading: state._progress < pageShownProgress ? true : state._isLoading,
         _errorMessage: null,
@@ -64,6 +68,9 @@ export function nextPageLoadState(state: PageLoadState, event: PageLoadEvent): P
       return changed(state, { _errorMessage: connectionErrorMessage, _isLoading: false, _errorPageUrl: event.url });
     case 'retry':
       return changed(state, loadingAfresh);
+    case 'loadStuck':
+      if (!state._isLoading) return state;
+      return changed(state, { _isLoading: false, _errorMessage: connectionErrorMessage, _errorPageUrl: null });
     // The fresh web view that replaces a dead one loads the page again, as Try
     // Again does, unless the last renderer died only just before. The system
     // takes the renderers of apps in the background for its own needs: such a

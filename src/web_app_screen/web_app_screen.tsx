@@ -1,19 +1,25 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isAppActive } from '../platform/app_state';
+import { homeUrl } from '../config/settings';
+import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
+import { keepPlace, readKeptPlace } from '../platform/kept_place';
 import { withStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
+import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
-import { startAddress, useAppLinks } from './app_links';
+import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
+import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
 import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
+import { LoadWatchdog } from './load_watchdog';
+import { parsePlace, PlaceMemory } from './place';
 import {
   initialPageLoadState,
   nextPageLoadState,
@@ -25,12 +31,15 @@ import { useRetryWhenOnline } from './retry_when_online';
 type _WebAppScreenState = PageLoadState & {
   _controller: WebViewController;
   _retry: () => Promise<void>;
+  // Asked before the web view is first made, and again on Try Again while missing.
+  _webViewPackage: WebViewPackage;
+  _askForWebView: () => void;
 };
 
 // Applies an event to the page-load state and answers the state that follows.
 type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
-function _initWebViewController(dispatch: Dispatch): WebViewController {
+function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog, place: PlaceMemory): WebViewController {
   const controller = new WebViewController();
   let pages: PageMessages | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
@@ -39,12 +48,27 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
       pages?.pageStarted();
+      watchdog.moved();
       dispatch({ type: 'pageStarted', url });
     },
-    onPageFinished: () => dispatch({ type: 'pageFinished' }),
-    onProgress: (percent) => dispatch({ type: 'progress', percent }),
-    onWebResourceError: ({ url, isForMainFrame }) =>
-      dispatch({ type: 'webResourceError', url, isForMainFrame }),
+    onPageRequested: (url) => place.pageRequested(url),
+    onPageFinished: (url) => {
+      place.pageFinished(url);
+      dispatch({ type: 'pageFinished' });
+    },
+    onProgress: (percent) => {
+      watchdog.moved();
+      dispatch({ type: 'progress', percent });
+    },
+    onWebResourceError: ({ url, isForMainFrame }) => {
+      // A reopened place that fails gives way to the home address, loaded as
+      // Try Again loads, once the library has reported the failed load's end.
+      if (isForMainFrame && place.reopenedPlaceFailed(url)) {
+        void controller.loadRequest(homeUrl).then(() => dispatch({ type: 'retry' }));
+      } else {
+        dispatch({ type: 'webResourceError', url, isForMainFrame });
+      }
+    },
     // The fresh web view waits on the dead one's address until it is reloaded.
     // The time is on a clock that setting the phone's time does not move.
     onWebViewReplaced: () => {
@@ -60,7 +84,7 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
   withStartLink((link) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
-    void controller.loadRequest(startAddress(link));
+    void controller.loadRequest(place.firstAddress(link, Date.now()));
   });
   return controller;
 }
@@ -78,7 +102,26 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [_controller] = useState(() => _initWebViewController(dispatch));
+  const [{ _controller, watchdog, place }] = useState(() => {
+    // A stuck load is stopped, so that it cannot end under the panel.
+    const watchdog = new LoadWatchdog(() => {
+      void _controller.stop();
+      dispatch({ type: 'loadStuck' });
+    });
+    // Read at once: the first page request does not wait for it.
+    const place = new PlaceMemory(parsePlace(readKeptPlace()));
+    const _controller = _initWebViewController(dispatch, watchdog, place);
+    return { _controller, watchdog, place };
+  });
+  useEffect(() => onAppLeft(() => keepPlace(place.left(Date.now()))), [place]);
+  const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
+  const _askForWebView = useCallback(() => setWebViewPackage(webViewPackage()), []);
+  const appActive = useAppActive();
+  const watched = pageLoad._isLoading && appActive && _webViewPackage.available;
+  useEffect(() => {
+    watchdog.arm(watched);
+    return () => watchdog.arm(false);
+  }, [watchdog, watched]);
   const _retry = useCallback(async () => {
     dispatch({ type: 'retry' });
     await _controller.reload();
@@ -96,22 +139,32 @@ function useWebAppScreenState(): _WebAppScreenState {
   );
   useAppLinks(_openLink);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
-  return { ...pageLoad, _controller, _retry };
+  return { ...pageLoad, _controller, _retry, _webViewPackage, _askForWebView };
 }
 
 // Shown only after a failure: required on first use, so that start-up does not
-// evaluate the panel, its button or Paper's theme, which only the button uses.
-function ConnectionErrorPanel(props: ConnectionErrorPanelProps) {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const panel: typeof import('./connection_error_panel') = require('./connection_error_panel');
-  const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return (
-    <PaperTheme>
-      <panel.ConnectionErrorPanel {...props} />
-    </PaperTheme>
-  );
+// evaluate the panels, their buttons or Paper's theme, which only the buttons use.
+function lazyPanel<Props extends object>(load: () => ComponentType<Props>) {
+  return function LazyPanel(props: Props) {
+    const Panel = load();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
+    return (
+      <PaperTheme>
+        <Panel {...props} />
+      </PaperTheme>
+    );
+  };
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ConnectionErrorPanel = lazyPanel<ConnectionErrorPanelProps>(
+  () => (require('./connection_error_panel') as typeof import('./connection_error_panel')).ConnectionErrorPanel,
+);
+const WebViewUnavailablePanel = lazyPanel<WebViewUnavailablePanelProps>(
+  () => (require('./web_view_unavailable_panel') as typeof import('./web_view_unavailable_panel')).WebViewUnavailablePanel,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // A layer of the screen, hidden from screen readers while another lies over it:
 // Android does not take an opaque view on top as hiding what is under it, and
@@ -126,10 +179,24 @@ function Layer({ covered, children }: { covered: boolean; children: ReactNode })
 }
 
 export function WebAppScreen() {
-  const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
+  const { _controller, _progress, _isLoading, _errorMessage, _retry, _webViewPackage, _askForWebView } =
+    useWebAppScreenState();
   useBackNavigation(_controller);
   const keyboardInset = useKeyboardInset();
   const panelShown = _errorMessage !== null;
+  // Never the web view without a WebView to make it: that would end the app.
+  if (!_webViewPackage.available) {
+    return (
+      <SafeAreaView style={styles.surface}>
+        <View style={styles.content}>
+          <WebViewUnavailablePanel
+            onOpenStore={() => void openStorePage(_webViewPackage.packageName)}
+            onRetry={_askForWebView}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
   return (
     // Clear of every system inset, the bottom one included: edge to edge, the
     // navigation bar is transparent and would otherwise sit over the page.

@@ -84,6 +84,7 @@ for (const [fault, edits, expected] of [
   ['the back callback turned on', [[manifest, 'android:enableOnBackInvokedCallback="false"', 'android:enableOnBackInvokedCallback="true"']], { 'back callback': /enableOnBackInvokedCallback="false" \(found: "true"\)/ }],
   ['the back callback left to the default', [[manifest, 'android:enableOnBackInvokedCallback="false" ', '']], { 'back callback': /^the application sets android:enableOnBackInvokedCallback="false"$/ }],
   ['the back callback set on the activity', [[manifest, mainActivity, `${mainActivity} android:enableOnBackInvokedCallback="true"`]], { 'back callback': /no component sets/ }],
+  ['the activity recreated on a font size change', [[manifest, '|fontScale|density|', '|density|']], { 'size changes': /handles fontScale changes itself/ }],
   ['the orientation locked', [[manifest, 'android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"']], { orientation: /locks the orientation \(found: \["portrait"\]\)/ }],
   ['cleartext traffic', [[manifest, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"']], { 'network policy': /cleartext traffic is off/ }],
   ['a network security config', [setOnApplication('android:networkSecurityConfig="@xml/network"')], { 'network policy': /network security config/ }],

@@ -1,0 +1,92 @@
+import { homeUrl } from '../config/settings';
+import { startAddress } from './app_links';
+
+// How long after the user left the app a start reopens the page left.
+export const placeKeptMs = 30 * 60_000;
+
+export type Place = Readonly<{ url: string; leftAt: number }>;
+
+// Parameters that make an address good for one visit only: a sign-in's code,
+// state or token.
+const oneTimeParameter = /^(code|state|.*token)$/i;
+
+function parameterNames(part: string): string[] {
+  return part
+    .split('&')
+    .map((parameter) => parameter.split('=')[0])
+    .map((name) => {
+      try {
+        return decodeURIComponent(name);
+      } catch {
+        return name;
+      }
+    });
+}
+
+// Whether an address of a page may be reopened later: a page of the home site
+// with no one-time parameter in its query or fragment.
+export function isPlace(url: string): boolean {
+  if (!url.startsWith(homeUrl)) return false;
+  const hashAt = url.indexOf('#');
+  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  const parts = [queryAt < 0 ? '' : beforeHash.slice(queryAt + 1), hashAt < 0 ? '' : url.slice(hashAt + 1)];
+  return !parts.some((part) => parameterNames(part).some((name) => oneTimeParameter.test(name)));
+}
+
+// The place as it was kept, if it is one.
+export function parsePlace(value: unknown): Place | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { url, leftAt } = value as Record<string, unknown>;
+  return typeof url === 'string' && typeof leftAt === 'number' && isPlace(url) ? { url, leftAt } : null;
+}
+
+// What the web view opens first: the link that started the app whatever else;
+// without one, the place left less than 30 minutes ago; else the home address.
+export function firstAddress(link: string | null, kept: Place | null, now: number): string {
+  if (link !== null) return startAddress(link);
+  const away = kept === null ? -1 : now - kept.leftAt;
+  return kept !== null && away >= 0 && away < placeKeptMs ? kept.url : homeUrl;
+}
+
+// Follows the page the user is on, so that it is kept when the app leaves the
+// foreground. Only a page the web view asked for by GET counts: a form's
+// result could not be opened again without sending the form again.
+export class PlaceMemory {
+  private readonly requested = new Set<string>();
+  private shown: string | null = null;
+  private reopened: string | null = null;
+
+  constructor(private readonly kept: Place | null) {}
+
+  firstAddress(link: string | null, now: number): string {
+    const address = firstAddress(link, this.kept, now);
+    this.reopened = address === this.kept?.url && address !== homeUrl ? address : null;
+    return address;
+  }
+
+  // The web view is to ask the site for the address by GET. Once the page
+  // moves on from the reopened place, a failure is no longer the place's.
+  pageRequested(url: string): void {
+    this.requested.add(url);
+    if (url !== this.reopened) this.reopened = null;
+  }
+
+  pageFinished(url: string): void {
+    if (this.requested.has(url) && isPlace(url)) this.shown = url;
+  }
+
+  // Whether the failed page is the reopened place, which is then given up
+  // (once) for the home address.
+  reopenedPlaceFailed(url: string): boolean {
+    const failed = url === this.reopened;
+    this.reopened = null;
+    if (failed) this.shown = null;
+    return failed;
+  }
+
+  // What to keep as the app leaves the foreground now.
+  left(now: number): Place | null {
+    return this.shown === null ? null : { url: this.shown, leftAt: now };
+  }
+}

@@ -1,0 +1,128 @@
+import { act, screen } from '@testing-library/react-native';
+import { NativeModules, UIManager } from 'react-native';
+
+import { homeUrl } from '../src/config/settings';
+import { appFiles, setAppState } from './native_modules';
+import {
+  closeRequests,
+  connectionErrorText,
+  nativeWebView,
+  pressBack,
+  renderApp,
+  setFontScale,
+  web,
+  webViewCommands,
+} from './native_web_view';
+
+const courses = `${homeUrl}courses/42`;
+const minutes = (count: number) => count * 60_000;
+
+let now = Date.parse('2026-12-20T09:00:00Z');
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+
+// The user follows a link in the page, and its page loads.
+async function follow(url: string) {
+  expect(await web.followLink(url)).toBe(true);
+  web.loadPage(url, { canGoBack: true });
+}
+
+// A form sent by POST: Android asks the app nothing before its result loads.
+function sendForm(resultUrl: string) {
+  web.loadPage(resultUrl, { canGoBack: true });
+}
+
+type Day = (app: Awaited<ReturnType<typeof renderApp>>) => Promise<void>;
+
+// A first run of the app on which `day` happens; then the app leaves the
+// foreground, the system ends it, and it starts again `after` later (with the
+// link that starts it, if any). Answers the address the new web view opens.
+async function startAgain(day: Day, after: number, link: string | null = null): Promise<string> {
+  const app = await renderApp();
+  web.loadPage();
+  await day(app);
+  act(() => setAppState('background'));
+  app.unmount();
+  now += after;
+  if (link !== null) jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockResolvedValueOnce(link);
+  act(() => setAppState('active'));
+  await renderApp();
+  return nativeWebView().props.newSource.uri;
+}
+
+const onCourses: Day = () => follow(courses);
+
+describe('the place comes back', () => {
+  test.each<[string, Day, number, string | null, string]>([
+    ['a start soon after reopens the page left', onCourses, minutes(5), null, courses],
+    ['a start 30 minutes after opens the home address', onCourses, minutes(30), null, homeUrl],
+    ['a start link wins over the place', onCourses, minutes(5), `${homeUrl}events/7`, `${homeUrl}events/7`],
+    ['a sign-in callback is not kept: the page before it is', async () => {
+      await follow(courses);
+      await follow(`${homeUrl}auth/callback?code=4/0Ad&state=xyz`);
+    }, minutes(5), null, courses],
+    ['a form result is not kept: the page before it is', async () => {
+      await follow(courses);
+      sendForm(`${homeUrl}courses/42/enrol`);
+    }, minutes(5), null, courses],
+    ['a page of another site is not kept', async () => {
+      await follow(courses);
+      await follow('https://pay.example.com/checkout');
+    }, minutes(5), null, courses],
+    ['a change of font size keeps the page and the place', async () => {
+      await follow(courses);
+      const view = nativeWebView();
+      setFontScale(1.3);
+      expect(nativeWebView()).toBe(view);
+    }, minutes(5), null, courses],
+  ])('%s', async (_, day, after, link, expected) => {
+    expect(await startAgain(day, after, link)).toBe(expected);
+  });
+
+  test('the place is kept in the app\'s own files, as the app leaves the foreground and not before', async () => {
+    await renderApp();
+    web.loadPage();
+    await follow(courses);
+    expect(appFiles.size).toBe(0);
+    act(() => setAppState('background'));
+    expect([...appFiles]).toEqual([
+      ['file:///data/user/0/org.halvora.app/files/place.json', JSON.stringify({ url: courses, leftAt: now })],
+    ]);
+  });
+
+  test('back in the foreground, the page is as it was: nothing reloads', async () => {
+    await renderApp();
+    web.loadPage();
+    await follow(courses);
+    const commands = webViewCommands().length;
+    act(() => setAppState('background'));
+    act(() => setAppState('active'));
+    expect(webViewCommands().length).toBe(commands);
+    expect(nativeWebView().props.newSource.uri).toBe(homeUrl);
+  });
+
+  test('back from a reopened page closes the app, as on a first page', async () => {
+    expect(await startAgain(onCourses, minutes(5))).toBe(courses);
+    web.loadPage(courses);
+    await pressBack();
+    expect(closeRequests()).toBe(1);
+  });
+
+  test('a reopened page that fails gives way to the home address', async () => {
+    expect(await startAgain(onCourses, minutes(5))).toBe(courses);
+    web.pageStarted(courses);
+    web.mainFrameError(courses);
+    await web.settle();
+    expect(screen.queryByText(connectionErrorText)).toBeNull();
+    const loads = jest
+      .mocked(UIManager.dispatchViewManagerCommand)
+      .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
+      .map(([, , args]) => args?.[0]);
+    expect(loads).toEqual([homeUrl]);
+    expect(screen.getByText('Loading... 0%')).toBeTruthy();
+    // The home address fails too: the panel, as on any failed start.
+    web.mainFrameError(homeUrl);
+    expect(screen.getByText(connectionErrorText)).toBeTruthy();
+  });
+});
