@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/src/components/Button/Button';
-import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { useAnnouncement } from '../platform/announcement';
+import { Button, useTheme } from '../platform/paper';
 import { brandGold, brandNavy } from '../theme/palette';
 import { withOpacity } from '../theme/theme';
 import { Logo, Overlay, overlayStyles } from './overlay';
