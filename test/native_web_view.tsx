@@ -9,7 +9,7 @@ import { DeviceEventEmitter, NativeModules, StyleSheet, UIManager } from 'react-
 import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
-import { phoneFrame, phoneInsets } from './native_modules';
+import { giveHeldAnswers, phoneFrame, phoneInsets } from './native_modules';
 
 // Where Android's native side calls into JavaScript modules.
 const bridge: { callFunctionReturnFlushedQueue: (module: string, method: string, args: unknown[]) => void } =
@@ -24,7 +24,7 @@ export async function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
       <MyApp />
     </Profiler>,
   );
-  await act(async () => {});
+  await act(async () => giveHeldAnswers());
   return app;
 }
 
@@ -133,6 +133,7 @@ export const web = {
   // Lets what the app started for an event (opening another app) settle.
   async settle() {
     await act(async () => {
+      giveHeldAnswers();
       await new Promise((resolve) => setImmediate(resolve));
     });
   },

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
 import { brandGold, brandNavy } from '../src/theme/palette';
+import { setReduceMotion } from './native_modules';
 import {
   connectionErrorText,
   hostElements,
@@ -59,9 +60,7 @@ function progressValue() {
 }
 
 // Lets the splash hear whether the phone asks for reduced motion.
-async function settle() {
-  await act(async () => {});
-}
+const settle = web.settle;
 
 function pressTryAgain() {
   fireEvent.press(screen.getByText('Try Again'));
@@ -217,7 +216,7 @@ describe('the loading splash', () => {
   });
 
   test('shows the logo at full size when the phone asks for reduced motion', async () => {
-    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    setReduceMotion(true);
     await renderApp();
     await settle();
     expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 1 }]);
