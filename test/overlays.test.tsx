@@ -106,10 +106,10 @@ describe.each([
 
   // Large text can make the column taller than the screen; only then does it scroll.
   test.each([
-    [260, false],
-    [300, false],
-    [420, true],
-  ])('with its column %p high in a 300 high window, scrolls: %p', async (columnHeight, scrolls) => {
+    { columnHeight: 260, scrolls: false },
+    { columnHeight: 300, scrolls: false },
+    { columnHeight: 420, scrolls: true },
+  ])('with its column $columnHeight high in a 300 high window, scrolls: $scrolls', async ({ columnHeight, scrolls }) => {
     await renderApp();
     show();
     const [column, panel] = enclosingViews(screen.getByLabelText('Halvora'));
