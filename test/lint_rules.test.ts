@@ -8,45 +8,40 @@ const eslint = new ESLint({
   overrideConfig: require('../eslint.config.js'),
 });
 
+// The seams' two rules.
+const imports = 'no-restricted-imports';
+// For the require() calls that load a module lazily.
+const requires = 'no-restricted-modules';
+
 // What the seams' rules say of the line: the modules they refuse, by rule.
 async function refusals(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
   return result.messages
-    .filter(({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-modules')
+    .filter(({ ruleId }) => ruleId === imports || ruleId === requires)
     .map(({ ruleId }) => String(ruleId));
 }
 
-describe('the seams', () => {
-  test.each([
-    { file: 'src/web_app_screen/page_load.ts', code: "import { WebView } from 'react-native-webview';" },
-    { file: 'src/web_app_screen/page_load.ts', code: "import { Linking, View } from 'react-native';" },
-    { file: 'src/web_app_screen/page_load.ts', code: "import * as Network from 'expo-network';" },
-    { file: 'src/main.tsx', code: "import { requireNativeModule } from 'expo';" },
-    { file: 'src/theme/theme.ts', code: "import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';" },
-    // Only its own library's, even for an adapter.
-    { file: 'src/platform/paper.ts', code: "import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';" },
-    { file: 'src/platform/files.ts', code: "import { Button } from '@scope/library/build/Button';" },
-  ])('refuse $code in $file', async ({ file, code }) => {
-    expect(await refusals(file, code)).toEqual(['no-restricted-imports']);
-  });
-
-  test.each([
-    { file: 'src/web_app_screen/loading_splash.tsx', code: "const { Linking } = require('react-native-webview');" },
-    { file: 'src/web_app_screen/web_app_screen.tsx', code: "const network = require('expo-network/build/ExpoNetwork');" },
-    { file: 'src/platform/system_bars.ts', code: "const theming = require('react-native-paper/src/core/theming');" },
-  ])('refuse $code, a lazy load, in $file', async ({ file, code }) => {
-    expect(await refusals(file, code)).toEqual(['no-restricted-modules']);
-  });
-
-  test.each([
-    { file: 'src/web_app_screen/overlay.tsx', code: "import { Image, StyleSheet, View } from 'react-native';" },
-    { file: 'src/web_app_screen/overlay.tsx', code: "const logo = require('../../assets/logo.webp');" },
-    { file: 'src/main.tsx', code: "import { registerRootComponent } from 'expo';" },
-    { file: 'src/platform/links.ts', code: "import { Linking } from 'react-native';" },
-    { file: 'src/platform/system_bars.ts', code: "const NavigationBar = require('expo-navigation-bar');" },
-    { file: 'src/platform/paper.ts', code: "export { default as Button } from 'react-native-paper/src/components/Button/Button';" },
-    { file: 'src/platform/connectivity.ts', code: "const network = require('expo-network/build/ExpoNetwork');" },
-  ])('allow $code in $file', async ({ file, code }) => {
-    expect(await refusals(file, code)).toEqual([]);
-  });
+test.each([
+  // The phone, from above src/platform/.
+  { file: 'src/web_app_screen/page_load.ts', code: "import { WebView } from 'react-native-webview';", refused: [imports] },
+  { file: 'src/web_app_screen/page_load.ts', code: "import { Linking, View } from 'react-native';", refused: [imports] },
+  { file: 'src/web_app_screen/page_load.ts', code: "import * as Network from 'expo-network';", refused: [imports] },
+  { file: 'src/main.tsx', code: "import { requireNativeModule } from 'expo';", refused: [imports] },
+  { file: 'src/web_app_screen/loading_splash.tsx', code: "const { WebView } = require('react-native-webview');", refused: [requires] },
+  // A library's private modules, from anywhere but its adapter.
+  { file: 'src/theme/theme.ts', code: "import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';", refused: [imports] },
+  { file: 'src/platform/paper.ts', code: "import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';", refused: [imports] },
+  { file: 'src/platform/files.ts', code: "import { Button } from '@scope/library/build/Button';", refused: [imports] },
+  { file: 'src/web_app_screen/web_app_screen.tsx', code: "const network = require('expo-network/build/ExpoNetwork');", refused: [requires] },
+  { file: 'src/platform/system_bars.ts', code: "const theming = require('react-native-paper/src/core/theming');", refused: [requires] },
+  // What the seams leave alone.
+  { file: 'src/web_app_screen/overlay.tsx', code: "import { Image, StyleSheet, View } from 'react-native';", refused: [] },
+  { file: 'src/web_app_screen/overlay.tsx', code: "const logo = require('../../assets/logo.webp');", refused: [] },
+  { file: 'src/main.tsx', code: "import { registerRootComponent } from 'expo';", refused: [] },
+  { file: 'src/platform/links.ts', code: "import { Linking } from 'react-native';", refused: [] },
+  { file: 'src/platform/system_bars.ts', code: "const NavigationBar = require('expo-navigation-bar');", refused: [] },
+  { file: 'src/platform/paper.ts', code: "export { default as Button } from 'react-native-paper/src/components/Button/Button';", refused: [] },
+  { file: 'src/platform/connectivity.ts', code: "const network = require('expo-network/build/ExpoNetwork');", refused: [] },
+])('$code in $file: refused by $refused', async ({ file, code, refused }) => {
+  expect(await refusals(file, code)).toEqual(refused);
 });
