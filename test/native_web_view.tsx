@@ -16,7 +16,8 @@ const bridge: { callFunctionReturnFlushedQueue: (module: string, method: string,
   jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
 // onRender, if given, hears of every commit of the app's tree. Resolves once the
-// app has heard how it was started, and so asked for its first page.
+// app has heard how it was started, and so asked for its first page, and what
+// the phone's accessibility settings are.
 export async function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
   registerPlatform();
   const app = render(
@@ -130,7 +131,8 @@ export const web = {
     });
     await web.settle();
   },
-  // Lets what the app started for an event (opening another app) settle.
+  // Lets what the app started for an event (opening another app, asking the
+  // phone's settings) settle.
   async settle() {
     await act(async () => {
       giveHeldAnswers();
