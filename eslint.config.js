@@ -1,4 +1,71 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-module.exports = defineConfig([expoConfig, { ignores: ['dist/*', '.expo/*'] }]);
+// The seams, held by lint. Everything that reaches the phone is imported only
+// under src/platform/, so that the screen above it is plain React: React
+// Native's native APIs, the web view, Expo's native modules.
+const nativeApis = [
+  'AccessibilityInfo',
+  'Alert',
+  'AppState',
+  'Appearance',
+  'BackHandler',
+  'DeviceEventEmitter',
+  'Keyboard',
+  'Linking',
+  'NativeEventEmitter',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Platform',
+  'Share',
+  'StatusBar',
+  'ToastAndroid',
+  'TurboModuleRegistry',
+  'UIManager',
+  'Vibration',
+];
+const nativePackages = ['react-native-webview', 'react-native-safe-area-context', 'expo-*'];
+const platformMessage = 'The phone is reached only from src/platform/: add or use a module there.';
+
+// A library's private modules (its src/ or build/) move or change in any
+// release: each library is reached past its index from one adapter only, the
+// file named here, so that an upgrade has one place to look.
+const adapters = {
+  'react-native-paper': 'src/platform/paper.ts',
+  'react-native-safe-area-context': 'src/platform/safe_area.tsx',
+  'react-native-webview': 'src/platform/platform_web_view.tsx',
+  'expo-network': 'src/platform/connectivity.ts',
+};
+const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*'];
+const privateMessage = "A library's private modules are reached only from its adapter (eslint.config.js lists them).";
+
+// Both rules: no-restricted-imports for imports, no-restricted-modules for the
+// require() calls that load modules lazily. `allowed` is the library whose
+// private modules the file may reach.
+function restrictions({ native, allowed }) {
+  const privateGroup = allowed ? [...privatePaths, `!${allowed}/**`] : privatePaths;
+  const groups = [{ group: privateGroup, message: privateMessage }];
+  const paths = [];
+  if (native) {
+    groups.push({ group: nativePackages, message: platformMessage });
+    paths.push(
+      { name: 'react-native', importNames: nativeApis, message: platformMessage },
+      { name: 'expo', importNames: ['requireNativeModule', 'requireOptionalNativeModule'], message: platformMessage },
+    );
+  }
+  return {
+    'no-restricted-imports': ['error', { paths, patterns: groups }],
+    'no-restricted-modules': ['error', { patterns: groups.flatMap(({ group }) => group) }],
+  };
+}
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.expo/*'] },
+  { files: ['index.ts', 'src/**'], rules: restrictions({ native: true }) },
+  { files: ['src/platform/**'], rules: restrictions({ native: false }) },
+  ...Object.entries(adapters).map(([library, file]) => ({
+    files: [file],
+    rules: restrictions({ native: false, allowed: library }),
+  })),
+]);

@@ -86,7 +86,15 @@ test('the panel retries by itself when the connection returns, and only then', a
   // Online all along: the panel waits for Try Again, longer than the site takes to answer.
   await page.waitForTimeout(2500);
   assert.ok(await tryAgain.isVisible(), 'the panel stays while the connection never left');
+  // Back online only once the app has heard the connection leave: it reads the
+  // state as each event arrives, and on a busy machine both changes can come
+  // in before the first event, which then reads as online too. A listener added
+  // now hears the event after the app's.
+  await page.evaluate(() => {
+    window.offlineHeard = new Promise((resolve) => addEventListener('offline', resolve, { once: true }));
+  });
   await page.context().setOffline(true);
+  await page.evaluate(() => window.offlineHeard);
   await page.context().setOffline(false);
   await standIn(page).waitFor(wait);
   await tryAgain.waitFor({ ...wait, state: 'detached' });

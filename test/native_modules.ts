@@ -14,6 +14,13 @@ jest.mock('react-native/Libraries/Components/View/View', () =>
   jest.requireActual('react-native/Libraries/Components/View/View'),
 );
 
+// React Native's own AccessibilityInfo, not the preset's stand-in (whose
+// answers come in promises of its own): it asks Android's accessibility
+// settings through the native module below.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
+
 const presetPlatformConstants = NativeModules.PlatformConstants.getConstants();
 
 // React Native's own AppState, not the preset's stand-in (which keeps no
@@ -66,7 +73,34 @@ const nativeModules = {
   },
   // React Native's share sheet, which on Android answers as soon as the sheet opens.
   ShareModule: { share: jest.fn() },
+  // Android's accessibility settings, and what the app told TalkBack to say.
+  AccessibilityInfo: {
+    isReduceMotionEnabled: jest.fn((answer: (enabled: boolean) => void) => heldSettingAnswers.push(answer)),
+    announceForAccessibility: jest.fn(),
+  },
 };
+
+// The phone asks for no reduced motion until a test says it does. Android
+// answers a question about its settings later, never during the render that
+// asked: the answers wait here until a helper lets the app's work settle
+// (giveHeldAnswers, inside act).
+let reduceMotion = false;
+const heldSettingAnswers: ((enabled: boolean) => void)[] = [];
+export function setReduceMotion(enabled: boolean) {
+  reduceMotion = enabled;
+}
+export function giveHeldAnswers() {
+  heldSettingAnswers.splice(0).forEach((answer) => answer(reduceMotion));
+}
+beforeEach(() => {
+  reduceMotion = false;
+  heldSettingAnswers.length = 0;
+});
+
+// What the app told TalkBack to say, in order.
+export function announcements(): string[] {
+  return nativeModules.AccessibilityInfo.announceForAccessibility.mock.calls.map(([text]) => String(text));
+}
 beforeEach(() => {
   nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => ({
     packageName: 'com.google.android.webview',

@@ -9,14 +9,15 @@ import { DeviceEventEmitter, NativeModules, StyleSheet, UIManager } from 'react-
 import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
-import { phoneFrame, phoneInsets } from './native_modules';
+import { giveHeldAnswers, phoneFrame, phoneInsets } from './native_modules';
 
 // Where Android's native side calls into JavaScript modules.
 const bridge: { callFunctionReturnFlushedQueue: (module: string, method: string, args: unknown[]) => void } =
   jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
 // onRender, if given, hears of every commit of the app's tree. Resolves once the
-// app has heard how it was started, and so asked for its first page.
+// app has heard how it was started, and so asked for its first page, and what
+// the phone's accessibility settings are.
 export async function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
   registerPlatform();
   const app = render(
@@ -24,7 +25,7 @@ export async function renderApp(onRender: ProfilerOnRenderCallback = () => {}) {
       <MyApp />
     </Profiler>,
   );
-  await act(async () => {});
+  await act(async () => giveHeldAnswers());
   return app;
 }
 
@@ -130,9 +131,11 @@ export const web = {
     });
     await web.settle();
   },
-  // Lets what the app started for an event (opening another app) settle.
+  // Lets what the app started for an event (opening another app, asking the
+  // phone's settings) settle.
   async settle() {
     await act(async () => {
+      giveHeldAnswers();
       await new Promise((resolve) => setImmediate(resolve));
     });
   },

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
-import { brandGold, brandNavy } from '../src/theme/palette';
+import { brandNavy } from '../src/theme/palette';
+import { contrast } from './contrast';
+import { setReduceMotion } from './native_modules';
 import {
   connectionErrorText,
   hostElements,
@@ -13,8 +15,6 @@ import {
   webViewCommands,
   type HostElement,
 } from './native_web_view';
-
-const dimWhite = 'rgba(255, 255, 255, 0.7)';
 
 function styleOf(element: HostElement) {
   return StyleSheet.flatten(element.props.style);
@@ -27,6 +27,11 @@ function enclosingStyles(element: HostElement) {
     if (typeof node.type === 'string' && node.props.style) styles.push(styleOf(node));
   }
   return styles;
+}
+
+// The background colours of the host views around an element, innermost first.
+function layersUnder(element: HostElement): string[] {
+  return enclosingStyles(element).flatMap(({ backgroundColor }) => (backgroundColor === undefined ? [] : [String(backgroundColor)]));
 }
 
 // The logo's growth: 1 s at 60 frames a second.
@@ -59,9 +64,7 @@ function progressValue() {
 }
 
 // Lets the splash hear whether the phone asks for reduced motion.
-async function settle() {
-  await act(async () => {});
-}
+const settle = web.settle;
 
 function pressTryAgain() {
   fireEvent.press(screen.getByText('Try Again'));
@@ -76,28 +79,10 @@ const fullOpaqueNavy = {
   backgroundColor: brandNavy,
 };
 
-describe.each<[string, () => void, number, [string, TextStyle][]]>([
-  [
-    'loading splash',
-    () => {},
-    180,
-    [
-      ['HALVORA', { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 1.5 }],
-      ['HEALTH \u2022 EDUCATION \u2022 AGRICULTURE', { color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2 }],
-      ['Loading... 0%', { color: dimWhite, fontSize: 12, fontWeight: '500' }],
-    ],
-  ],
-  [
-    'connection error panel',
-    () => web.mainFrameError(),
-    120,
-    [
-      ['Connection Error', { color: '#FFFFFF', fontSize: 22, fontWeight: '700' }],
-      [connectionErrorText, { color: dimWhite, fontSize: 14, textAlign: 'center' }],
-      ['Try Again', { color: brandNavy, fontSize: 16, fontWeight: '700' }],
-    ],
-  ],
-])('the %s', (_, show, logoSize, texts) => {
+describe.each([
+  { overlay: 'loading splash', show: () => {}, logoSize: 180, texts: ['HALVORA', 'HEALTH \u2022 EDUCATION \u2022 AGRICULTURE', 'Loading... 0%'] },
+  { overlay: 'connection error panel', show: () => web.mainFrameError(), logoSize: 120, texts: ['Connection Error', connectionErrorText, 'Try Again'] },
+])('the $overlay', ({ show, logoSize, texts }) => {
   test('covers the whole content area in opaque navy, under the labelled logo', async () => {
     await renderApp();
     show();
@@ -109,25 +94,29 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     expect(overlay).toMatchObject(fullOpaqueNavy);
   });
 
-  test.each(texts)('shows "%s" in its style', async (text, style) => {
+  // WCAG AA: 4.5:1, or 3:1 for large text (18.66 bold or 24 and more).
+  test.each(texts)('draws "%s" in a colour that reads against what lies under it', async (text) => {
     await renderApp();
     show();
-    expect(styleOf(screen.getByText(text))).toMatchObject(style);
+    const element = screen.getByText(text);
+    const { color, fontSize, fontWeight } = styleOf(element) as TextStyle;
+    const large = Number(fontSize) >= 24 || (Number(fontSize) >= 18.66 && Number(fontWeight) >= 700);
+    expect(contrast(String(color), layersUnder(element))).toBeGreaterThanOrEqual(large ? 3 : 4.5);
   });
 
   // Large text can make the column taller than the screen; only then does it scroll.
   test.each([
-    [260, false],
-    [300, false],
-    [420, true],
-  ])('with its column %p high in a 300 high window, scrolls: %p', async (columnHeight, scrolls) => {
+    { columnHeight: 260, scrolls: false },
+    { columnHeight: 300, scrolls: false },
+    { columnHeight: 420, scrolls: true },
+  ])('with its column $columnHeight high in a 300 high window, scrolls: $scrolls', async ({ columnHeight, scrolls }) => {
     await renderApp();
     show();
     const [column, panel] = enclosingViews(screen.getByLabelText('Halvora'));
     layOut(panel, 300);
     layOut(column, columnHeight);
     expect(hostElements('RCTScrollView')).toHaveLength(scrolls ? 1 : 0);
-    expect(screen.getByText(texts[texts.length - 1][0])).toBeOnTheScreen();
+    expect(screen.getByText(texts[texts.length - 1])).toBeOnTheScreen();
   });
 });
 
@@ -145,7 +134,7 @@ function layOut(view: HostElement, height: number) {
 }
 
 describe('the loading splash', () => {
-  test('fills a white-tinted bar in gold to the fraction of the progress, one progress bar to a screen reader', async () => {
+  test('fills its bar to the fraction of the progress, in a colour that stands out from the track, one progress bar to a screen reader', async () => {
     await renderApp();
     expect(progressValue()).toEqual({ min: 0, max: 100, now: 0 });
     web.pageStarted();
@@ -154,14 +143,12 @@ describe('the loading splash', () => {
     const bar = screen.getByRole('progressbar', { name: 'Loading' });
     expect(bar.props.accessible).toBe(true);
     const [track, fill] = bar.findAll((node: HostElement) => node !== bar && node.type === ('View' as never));
-    expect(styleOf(track)).toMatchObject({
-      height: 4,
-      overflow: 'hidden',
-      borderRadius: 4,
-      backgroundColor: 'rgba(255, 255, 255, 0.12)',
-    });
+    // The track clips the fill to its own rounded ends.
+    expect(styleOf(track)).toMatchObject({ overflow: 'hidden' });
     expect(track.findAll((node: HostElement) => node.type === ('View' as never))).toEqual([track, fill]);
-    expect(styleOf(fill)).toMatchObject({ width: '42%', backgroundColor: brandGold, borderRadius: 4 });
+    expect(styleOf(fill)).toMatchObject({ width: '42%' });
+    // WCAG AA for the parts of a graphic: 3:1.
+    expect(contrast(String(styleOf(fill).backgroundColor), layersUnder(fill))).toBeGreaterThanOrEqual(3);
     // The percentage is part of the bar, not an element of its own.
     expect(within(bar).getByText('Loading... 42%')).toBeOnTheScreen();
   });
@@ -217,7 +204,7 @@ describe('the loading splash', () => {
   });
 
   test('shows the logo at full size when the phone asks for reduced motion', async () => {
-    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    setReduceMotion(true);
     await renderApp();
     await settle();
     expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 1 }]);
@@ -234,7 +221,7 @@ describe('the connection error panel', () => {
     };
   }
 
-  test('offers an enabled gold Try Again button with a navy refresh icon', async () => {
+  test('offers an enabled Try Again button with a refresh icon in the colour of its label', async () => {
     await renderApp();
     web.mainFrameError();
     const button = screen.getByRole('button', { name: 'Try Again' });
@@ -242,8 +229,9 @@ describe('the connection error panel', () => {
     const isPicture = (node: HostElement) => node.type === ('Image' as never);
     const logoPictures = screen.getByLabelText('Halvora').findAll(isPicture);
     const [icon] = screen.UNSAFE_root.findAll((node: HostElement) => isPicture(node) && !logoPictures.includes(node));
-    expect(styleOf(icon)).toMatchObject({ tintColor: brandNavy });
-    expect(enclosingStyles(icon).map((style) => style.backgroundColor)).toContain(brandGold);
+    const { tintColor } = styleOf(icon);
+    expect(tintColor).toBe(styleOf(screen.getByText('Try Again')).color);
+    expect(contrast(String(tintColor), layersUnder(icon))).toBeGreaterThanOrEqual(3);
   });
 
   test('comes back the same after a failed retry, and each press sends one reload', async () => {

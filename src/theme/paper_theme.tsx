@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
-import { ThemeProvider } from 'react-native-paper/src/core/theming';
 
+import { ThemeProvider } from '../platform/paper';
 import { appTheme } from './theme';
 
 // The app's theme for Paper's components below. Paper's theme alone, without

@@ -1,5 +1,4 @@
-import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';
-import { type MD3Theme } from 'react-native-paper/src/types';
+import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
 // The dark tonal-spot scheme of the brand blue, generated ahead of time (see
 // test/theme.test.ts) so that phones get the colours without the generator.

@@ -1,9 +1,8 @@
 import { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/src/components/Button/Button';
-import { useTheme } from 'react-native-paper/src/core/theming';
 
 import { useAnnouncement } from '../platform/announcement';
+import { Button, useTheme } from '../platform/paper';
 import { brandGold, brandNavy } from '../theme/palette';
 import { withOpacity } from '../theme/theme';
 import { Logo, Overlay, overlayStyles } from './overlay';

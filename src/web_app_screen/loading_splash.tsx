@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Image, StyleSheet, Text, View, type Animated } from 'react-native';
+import { Image, StyleSheet, Text, View, type Animated } from 'react-native';
 
 import { nativeDriver } from '../platform/animation';
+import { isReduceMotionEnabled } from '../platform/reduce_motion';
 import { brandGold } from '../theme/palette';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
 
@@ -42,7 +43,7 @@ function GrowingLogo() {
   const [drawing, setDrawing] = useState<LogoDrawing>({ stage: 'plain', scale: initialLogoScale });
   useEffect(() => {
     let mounted = true;
-    void AccessibilityInfo.isReduceMotionEnabled().then((reduceMotion) => {
+    void isReduceMotionEnabled().then((reduceMotion) => {
       if (!mounted) return;
       setDrawing(reduceMotion ? { stage: 'plain', scale: 1 } : { stage: 'takingOver', growth: logoGrowth() });
     });

@@ -84,7 +84,10 @@ describe('before npm ci', () => {
     const file = path.join(clone, 'package.json');
     const pkg = JSON.parse(fs.readFileSync(file, 'utf8'));
     fs.writeFileSync(file, JSON.stringify({ ...pkg, engines: { node: `>${process.versions.node}` } }));
-    const run = spawnSync('npm', ['ci', '--dry-run', '--no-audit', '--no-fund'], { cwd: clone, encoding: 'utf8' });
+    // At a log level of its own: npm run hands its own on to the child's
+    // environment (npm_config_loglevel), and at silent npm prints no error.
+    const env = { ...process.env, npm_config_loglevel: 'error' };
+    const run = spawnSync('npm', ['ci', '--dry-run', '--no-audit', '--no-fund'], { cwd: clone, env, encoding: 'utf8' });
     assert.notEqual(run.status, 0);
     assert.match(run.stderr, /npm error code EBADENGINE/);
     assert.ok(!fs.existsSync(path.join(clone, 'node_modules')));

@@ -1,0 +1,47 @@
+import { ESLint } from 'eslint';
+
+// The project's own lint configuration, run on a line of code as if it were in
+// the named file.
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  overrideConfig: require('../eslint.config.js'),
+});
+
+// The seams' two rules.
+const imports = 'no-restricted-imports';
+// For the require() calls that load a module lazily.
+const requires = 'no-restricted-modules';
+
+// What the seams' rules say of the line: the modules they refuse, by rule.
+async function refusals(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
+  return result.messages
+    .filter(({ ruleId }) => ruleId === imports || ruleId === requires)
+    .map(({ ruleId }) => String(ruleId));
+}
+
+test.each([
+  // The phone, from above src/platform/.
+  { file: 'src/web_app_screen/page_load.ts', code: "import { WebView } from 'react-native-webview';", refused: [imports] },
+  { file: 'src/web_app_screen/page_load.ts', code: "import { Linking, View } from 'react-native';", refused: [imports] },
+  { file: 'src/web_app_screen/page_load.ts', code: "import * as Network from 'expo-network';", refused: [imports] },
+  { file: 'src/main.tsx', code: "import { requireNativeModule } from 'expo';", refused: [imports] },
+  { file: 'src/web_app_screen/loading_splash.tsx', code: "const { WebView } = require('react-native-webview');", refused: [requires] },
+  // A library's private modules, from anywhere but its adapter.
+  { file: 'src/theme/theme.ts', code: "import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';", refused: [imports] },
+  { file: 'src/platform/paper.ts', code: "import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';", refused: [imports] },
+  { file: 'src/platform/files.ts', code: "import { Button } from '@scope/library/build/Button';", refused: [imports] },
+  { file: 'src/web_app_screen/web_app_screen.tsx', code: "const network = require('expo-network/build/ExpoNetwork');", refused: [requires] },
+  { file: 'src/platform/system_bars.ts', code: "const theming = require('react-native-paper/src/core/theming');", refused: [requires] },
+  // What the seams leave alone.
+  { file: 'src/web_app_screen/overlay.tsx', code: "import { Image, StyleSheet, View } from 'react-native';", refused: [] },
+  { file: 'src/web_app_screen/overlay.tsx', code: "const logo = require('../../assets/logo.webp');", refused: [] },
+  { file: 'src/main.tsx', code: "import { registerRootComponent } from 'expo';", refused: [] },
+  { file: 'src/platform/links.ts', code: "import { Linking } from 'react-native';", refused: [] },
+  { file: 'src/platform/system_bars.ts', code: "const NavigationBar = require('expo-navigation-bar');", refused: [] },
+  { file: 'src/platform/paper.ts', code: "export { default as Button } from 'react-native-paper/src/components/Button/Button';", refused: [] },
+  { file: 'src/platform/connectivity.ts', code: "const network = require('expo-network/build/ExpoNetwork');", refused: [] },
+])('$code in $file: refused by $refused', async ({ file, code, refused }) => {
+  expect(await refusals(file, code)).toEqual(refused);
+});
