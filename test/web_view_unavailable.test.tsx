@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, NativeModules } from 'react-native';
+import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { mockIntentLauncher, setWebViewPackage } from './native_modules';
+import { announcements, mockIntentLauncher, setWebViewPackage } from './native_modules';
 import { closeRequests, hostElements, pressBack, renderApp, web } from './native_web_view';
 
 const message = 'The web component of this phone is unavailable';
@@ -22,7 +22,7 @@ describe('a phone without a usable WebView', () => {
     expect(screen.getByRole('heading').props.children).toBe('Web Component Unavailable');
     expect(screen.getByText(message)).toBeTruthy();
     // Heard as the connection panel is: once, as it appears.
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(`Web Component Unavailable. ${message}`);
+    expect(announcements()).toEqual([`Web Component Unavailable. ${message}`]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open Play Store' }));
     await web.settle();
