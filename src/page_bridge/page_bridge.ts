@@ -1,13 +1,14 @@
 import { homeOrigin } from '../config/settings';
-import { pageScript } from '../page_scripts/page_script';
 import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
-import type { Fields, PageRequestHandlers } from './page_requests';
+import type { PageRequestHandlers } from './page_handlers';
+import { pageScript } from './page_script';
+import { parsePageRequest } from './page_requests';
 
-export type PageMessages = Readonly<{
-  // Each page load gets a secret of its own.
-  pageStarted: () => void;
+export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
+  // A page has loaded to the end: start-up is over.
+  pageFinished: () => void;
 }>;
 
 // The web view tells where a message came from by the sending frame's origin,
@@ -17,41 +18,37 @@ const fromHomeSite = (url: string) => {
   return address === homeOrigin || address.startsWith(`${homeOrigin}/`);
 };
 
-// Puts the page script into the home site's pages and takes what they post:
-// files, shares and full-screen changes. A message is taken only from the home
-// site and only with the secret of the page shown; anything else is dropped.
-export function connectPageMessages(controller: WebViewController): PageMessages {
-  // The secret the web view puts into the next page, and the ones accepted now.
-  let given = randomToken();
-  let accepted: string[] = [];
-  void controller.setPageScript(pageScript(given, homeOrigin));
+// Puts the page script into the home site's documents and takes what they
+// post: files and shares. A message is taken only from the home site and only
+// with the secret; anything else is dropped. One secret serves the app's run,
+// so a page's own navigations (history, fragments) never retire it: no other
+// frame can read it, and where the web view can, it offers the bridge to the
+// home site's frames alone.
+export function connectPageBridge(controller: WebViewController): PageBridge {
+  const secret = randomToken();
+  void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin });
 
-  // What pages may ask for, loaded with the first message taken, never at start-up.
+  // What pages may ask for, loaded with the first request, never at start-up.
   let handlers: PageRequestHandlers | undefined;
 
+  let tidied = false;
+
   return {
-    pageStarted() {
-      // The web view may start a page before the newest secret has reached it
-      // (a page that moves on at once): the one before stays good for it.
-      accepted = [given, ...accepted.slice(0, 1)];
-      given = randomToken();
-      void controller.setPageScript(pageScript(given, homeOrigin));
-      controller.reportFullScreen(false);
+    pageFinished() {
+      // The files of earlier runs go once the first page has loaded.
+      if (tidied) return;
+      tidied = true;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      void (require('../platform/files') as typeof import('../platform/files')).removeOldDownloads();
     },
     receive({ url, data }) {
       if (!fromHomeSite(url)) return;
-      let fields: unknown;
-      try {
-        fields = JSON.parse(data);
-      } catch {
-        return;
-      }
-      if (typeof fields !== 'object' || fields === null) return;
-      const { secret, kind } = fields as Fields;
-      if (typeof secret !== 'string' || !accepted.includes(secret) || typeof kind !== 'string') return;
+      const request = parsePageRequest(data, secret);
+      if (request === undefined) return;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      handlers ??= (require('./page_requests') as typeof import('./page_requests')).pageRequestHandlers(controller);
-      if (Object.prototype.hasOwnProperty.call(handlers, kind)) handlers[kind](fields as Fields);
+      const requests = require('./page_handlers') as typeof import('./page_handlers');
+      handlers ??= requests.pageRequestHandlers(controller);
+      requests.handlePageRequest(handlers, request);
     },
   };
 }

@@ -1,15 +1,17 @@
 // @ts-check
-// The script the app puts into each page of the home site, in the main frame
-// only, before the page's own scripts run. The web view runs it as every main
-// frame starts, whatever its site: it does nothing outside the home site. It signs each message it posts with
-// a secret made for this page load and kept in its closure: the bridge reaches
-// every frame, and no other frame can read the secret.
+// The script the app puts into the home site's documents before their own
+// scripts run: where the web view can, into every frame of the home site as
+// its document starts; elsewhere into each main frame as its page starts,
+// whatever its site, so it does nothing outside the home site. It signs each
+// message with a secret kept in its closure, which no other frame can read.
 const { fileDownloads } = require('./file_downloads');
-const { fullScreen } = require('./full_screen');
-const { share, shareAnswer } = require('./share');
+const { share } = require('./share');
+
+// Set on a window the script has been put into: it runs once a document.
+const installedMarker = '__halvoraPageBridge';
 
 /**
- * @param {string} secret the one for this page load
+ * @param {string} secret the one the app takes messages with
  * @param {string} homeOrigin the home site's origin, as `location.origin` gives it
  * @returns {string} the script
  */
@@ -17,9 +19,10 @@ function pageScript(secret, homeOrigin) {
   return `(function () {
   'use strict';
   var bridge = window.ReactNativeWebView;
-  // Once a document, only on the home site, and only where the app listens.
+  // Only on the home site, and only where the app listens.
   if (location.origin !== ${JSON.stringify(homeOrigin)}) return;
-  if (!bridge || Object.prototype.hasOwnProperty.call(window, '${shareAnswer}')) return;
+  if (!bridge || Object.prototype.hasOwnProperty.call(window, '${installedMarker}')) return;
+  Object.defineProperty(window, '${installedMarker}', { value: true });
   // Taken now, so that a script which replaces it later never sees the secret.
   var postMessage = bridge.postMessage.bind(bridge);
   var secret = ${JSON.stringify(secret)};
@@ -27,7 +30,21 @@ function pageScript(secret, homeOrigin) {
     message.secret = secret;
     postMessage(JSON.stringify(message));
   };
-${fileDownloads}${share}${fullScreen}})();
+
+  // The user's taps (and keys). As a browser consumes the activation a tap
+  // gives, each tap lets the page do one thing that needs one.
+  var taps = 0;
+  var usedTap = 0;
+  ['pointerdown', 'keydown'].forEach(function (type) {
+    window.addEventListener(type, function (event) { if (event.isTrusted) taps++; }, true);
+  });
+  var takeTap = function () {
+    if (navigator.userActivation && !navigator.userActivation.isActive) return false;
+    if (usedTap === taps) return false;
+    usedTap = taps;
+    return true;
+  };
+${fileDownloads}${share}})();
 true;`;
 }
 

@@ -7,10 +7,15 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { useStore } from '../util/store';
 import { whenAppActive } from './app_state';
-import { followNavigation, opensInWebView } from './system_links';
+import { linkFollower } from './system_links';
 import { type WebViewElementProps } from './web_view';
 
 type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
+
+// The web view's page events are about https pages and its own about: pages;
+// progress may come before it has an address. An event about a link handed to
+// another app, which the web view tried to load after all, is no page load.
+const isPageEvent = (url: string) => !url || /^(https|about):/i.test(url);
 
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
@@ -30,8 +35,10 @@ type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeVie
 // The library's native view, kept at hand: only its loadUrl command loads an
 // address as a navigation whatever the page shows. A new source equal to the
 // last one loads nothing, and the library's handle offers no such command.
-function useNativeView() {
+function useNativeView(homeOrigin: string | undefined) {
   const native = useRef<NativeView>(null);
+  const origin = useRef(homeOrigin);
+  origin.current = homeOrigin;
   const [component] = useState(() =>
     function NativeWebView({ ref, ...props }: NativeViewProps) {
       const keep = useCallback(
@@ -42,7 +49,8 @@ function useNativeView() {
         },
         [ref],
       );
-      return <RNCWebView {...props} ref={keep} />;
+      // The library's own view takes no such prop: it reaches the native view alone.
+      return <RNCWebView {...props} homeOrigin={origin.current} ref={keep} />;
     },
   );
   return { native, component: component as unknown as typeof RNCWebView };
@@ -58,7 +66,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const source = useMemo(() => (uri === undefined || !opened ? undefined : { uri, method: 'GET' }), [uri, opened]);
   // Android's web view ignores the phone's text size unless told, where a browser follows it.
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
-  const { native, component } = useNativeView();
+  const { native, component } = useNativeView(pageScript?.origin);
 
   // A web view that waits opens only in the foreground: in the background the
   // system would take its renderer again. Opened already (by a link), it stays
@@ -96,8 +104,9 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   }, [controller, replacement.key]);
 
   // As if the page followed a link, so the load is checked and kept in its history.
-  const loadInPage = (address: string) =>
-    page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+  const [followLink] = useState(() =>
+    linkFollower((address) => page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`)),
+  );
 
   // Every event carries the history state; the controller keeps the newest. An
   // event about an address the web view does not load, which it tried to load
@@ -106,7 +115,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     return (event: E) => {
       controller.reportCanGoBack(event.nativeEvent.canGoBack);
       const { url } = event.nativeEvent;
-      if (!url || opensInWebView(url)) forward(event);
+      if (isPageEvent(url)) forward(event);
     };
   }
   const mainFrameError = reporting((event: AnyWebViewEvent) =>
@@ -130,16 +139,20 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
-      onShouldStartLoadWithRequest={(request) => followNavigation(request, loadInPage)}
+      onShouldStartLoadWithRequest={followLink}
       // Links for a new window (target="_blank", window.open) open in this web
       // view like any other: with multiple windows on, Android would make a bare
       // second web view for them, which is never destroyed and whose renderer's
       // death would end the app.
       setSupportMultipleWindows={false}
       // Android runs it in the main frame alone, as each page starts.
-      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScriptBeforeContentLoaded={pageScript?.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={({ nativeEvent: { url, data } }) => handlers?.onPageMessage({ url, data })}
+      onMessage={({ nativeEvent }) =>
+        'customView' in nativeEvent
+          ? handlers?.onFullScreenChange(nativeEvent.customView === true)
+          : handlers?.onPageMessage({ url: nativeEvent.url, data: nativeEvent.data })
+      }
       // Without it the web view has no full screen, and a video's button says so.
       allowsFullscreenVideo
       style={[styles.fill, background]}
@@ -166,6 +179,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         // Android sends the dead view's address too, though the library's types omit it.
         const shown = (nativeEvent as { url?: string }).url;
         controller.reportCanGoBack(false);
+        // Its full screen died with it.
+        handlers?.onFullScreenChange(false);
         setReplacement({ key: replacement.key + 1, url: shown || uri, opened: false });
       }}
     />

@@ -2,6 +2,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAppActive } from '../platform/app_state';
+import { FullScreen } from '../page_bridge/full_screen_state';
+import type { PageBridge } from '../page_bridge/page_bridge';
 import { withStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
@@ -12,7 +14,6 @@ import { Store, useStore } from '../util/store';
 import { startAddress, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
-import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
 import {
   initialPageLoadState,
@@ -24,24 +25,25 @@ import { useRetryWhenOnline } from './retry_when_online';
 
 type _WebAppScreenState = PageLoadState & {
   _controller: WebViewController;
+  _fullScreen: FullScreen;
   _retry: () => Promise<void>;
 };
 
 // Applies an event to the page-load state and answers the state that follows.
 type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
-function _initWebViewController(dispatch: Dispatch): WebViewController {
+function _initWebViewController(dispatch: Dispatch, fullScreen: FullScreen): WebViewController {
   const controller = new WebViewController();
-  let pages: PageMessages | undefined;
+  let pages: PageBridge | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(brandNavy);
   void controller.setNavigationHandlers({
-    onPageStarted: (url) => {
-      pages?.pageStarted();
-      dispatch({ type: 'pageStarted', url });
+    onPageStarted: (url) => dispatch({ type: 'pageStarted', url }),
+    onPageFinished: () => {
+      dispatch({ type: 'pageFinished' });
+      pages?.pageFinished();
     },
-    onPageFinished: () => dispatch({ type: 'pageFinished' }),
     onProgress: (percent) => dispatch({ type: 'progress', percent }),
     onWebResourceError: ({ url, isForMainFrame }) =>
       dispatch({ type: 'webResourceError', url, isForMainFrame }),
@@ -52,6 +54,7 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
       if (dispatch(replaced)._isLoading) void controller.reload();
     },
     onPageMessage: (message) => pages?.receive(message),
+    onFullScreenChange: fullScreen.report,
   });
   // The first load waits for the system to tell whether a link started the app.
   // Asked as the app starts, it has usually answered by now, and the first
@@ -59,7 +62,7 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
   // The page script is ready before that load, and required only for it.
   withStartLink((link) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
+    pages = (require('../page_bridge/page_bridge') as typeof import('../page_bridge/page_bridge')).connectPageBridge(controller);
     void controller.loadRequest(startAddress(link));
   });
   return controller;
@@ -78,14 +81,15 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [_controller] = useState(() => _initWebViewController(dispatch));
+  const [_fullScreen] = useState(() => new FullScreen());
+  const [_controller] = useState(() => _initWebViewController(dispatch, _fullScreen));
   const _retry = useCallback(async () => {
     dispatch({ type: 'retry' });
     await _controller.reload();
   }, [_controller, dispatch]);
   useAppLinks(_controller);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
-  return { ...pageLoad, _controller, _retry };
+  return { ...pageLoad, _controller, _fullScreen, _retry };
 }
 
 // Shown only after a failure: required on first use, so that start-up does not
@@ -115,8 +119,8 @@ function Layer({ covered, children }: { covered: boolean; children: ReactNode })
 }
 
 export function WebAppScreen() {
-  const { _controller, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
-  useBackNavigation(_controller);
+  const { _controller, _fullScreen, _progress, _isLoading, _errorMessage, _retry } = useWebAppScreenState();
+  useBackNavigation(_controller, _fullScreen);
   const keyboardInset = useKeyboardInset();
   const panelShown = _errorMessage !== null;
   return (
