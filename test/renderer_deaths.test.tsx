@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { openLink, setAppState } from './native_modules';
-import { nativeWebView, renderApp, web, webViewCommands, type HostElement } from './native_web_view';
+import { closeRequests, nativeWebView, pageScripts, pressBack, renderApp, web, webViewCommands, type HostElement } from './native_web_view';
 
 const courses = `${homeUrl}courses`;
 const exams = `${homeUrl}exams`;
@@ -110,6 +110,23 @@ describe('a renderer that dies', () => {
     web.loadPage(courses);
     rendererDies(30);
     expect(shows(waiting)).toEqual(waitsForTryAgain);
+  });
+});
+
+describe('full screen, when the renderer showing it dies', () => {
+  test.each([
+    ['once', [0]],
+    ['twice in quick succession', [0, 2]],
+  ])('%s: ends with it, and back closes the app from the fresh web view', async (_, deaths) => {
+    await renderApp();
+    web.loadPage(courses);
+    for (const death of deaths) {
+      web.loadPage(courses, { canGoBack: true });
+      web.fullScreen(true);
+      rendererDies(death);
+    }
+    await pressBack();
+    expect([pageScripts(), closeRequests()]).toEqual([[], 1]);
   });
 });
 

@@ -35,10 +35,8 @@ type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeVie
 // The library's native view, kept at hand: only its loadUrl command loads an
 // address as a navigation whatever the page shows. A new source equal to the
 // last one loads nothing, and the library's handle offers no such command.
-function useNativeView(homeOrigin: string | undefined) {
+function useNativeView() {
   const native = useRef<NativeView>(null);
-  const origin = useRef(homeOrigin);
-  origin.current = homeOrigin;
   const [component] = useState(() =>
     function NativeWebView({ ref, ...props }: NativeViewProps) {
       const keep = useCallback(
@@ -49,8 +47,7 @@ function useNativeView(homeOrigin: string | undefined) {
         },
         [ref],
       );
-      // The library's own view takes no such prop: it reaches the native view alone.
-      return <RNCWebView {...props} homeOrigin={origin.current} ref={keep} />;
+      return <RNCWebView {...props} ref={keep} />;
     },
   );
   return { native, component: component as unknown as typeof RNCWebView };
@@ -66,7 +63,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const source = useMemo(() => (uri === undefined || !opened ? undefined : { uri, method: 'GET' }), [uri, opened]);
   // Android's web view ignores the phone's text size unless told, where a browser follows it.
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
-  const { native, component } = useNativeView(pageScript?.origin);
+  const { native, component } = useNativeView();
 
   // A web view that waits opens only in the foreground: in the background the
   // system would take its renderer again. Opened already (by a link), it stays
@@ -104,9 +101,10 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   }, [controller, replacement.key]);
 
   // As if the page followed a link, so the load is checked and kept in its history.
-  const [followLink] = useState(() =>
-    linkFollower((address) => page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`)),
-  );
+  const loadInPage = (address: string) =>
+    page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
+  // The user's taps, and the links they handed out, of this web view and the ones that replace it.
+  const follower = useRef<ReturnType<typeof linkFollower>>(null);
 
   // Every event carries the history state; the controller keeps the newest. An
   // event about an address the web view does not load, which it tried to load
@@ -127,7 +125,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     <RNWebView
       key={replacement.key}
       ref={attach}
-      nativeConfig={{ component }}
+      // The origin that alone reaches the bridge, for the native view itself.
+      nativeConfig={{ component, props: { homeOrigin: pageScript?.origin } }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       textZoom={textZoom}
@@ -139,7 +138,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
-      onShouldStartLoadWithRequest={followLink}
+      onShouldStartLoadWithRequest={(request) => (follower.current ??= linkFollower(loadInPage))(request)}
       // Links for a new window (target="_blank", window.open) open in this web
       // view like any other: with multiple windows on, Android would make a bare
       // second web view for them, which is never destroyed and whose renderer's

@@ -41,17 +41,20 @@ const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript',
 // The decision on a navigation, and the tap that follows it.
 export function linkDecision(navigation: Navigation, tap: LinkTap, now: number): { decision: LinkDecision; tap: LinkTap } {
   const { url, isTopFrame, hasGesture, isRedirect } = navigation;
-  // The page's own navigation on a tap; its redirects carry the tap on. An ad's
-  // frame or a page's own script sends nobody out.
-  const tapped = isTopFrame === true && hasGesture === true && isRedirect !== true;
+  // A navigation of the page is the tap's when the user's tap started it; its
+  // redirects carry the tap on. An ad's frame or a page's own script sends
+  // nobody out.
+  const startsNavigation = isTopFrame === true && isRedirect !== true;
+  const tapped = startsNavigation && hasGesture === true;
   const redirectOfTap =
     isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
+  const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
   // The addresses the web view loads itself: https pages and its own about: pages.
-  if (/^(https|about):/i.test(url)) return { decision: load, tap: tapped ? { at: now, handedOut: false } : tap };
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next };
   const decision = handOut(url);
-  if (decision.action === 'refuse' || !(tapped || redirectOfTap)) return { decision: refuse, tap };
+  if (decision.action === 'refuse' || !(tapped || redirectOfTap)) return { decision: refuse, tap: next };
   // Whatever it hands out, a fallback page included, the tap's links end here.
-  return { decision, tap: { at: tapped ? now : (tap?.at ?? now), handedOut: true } };
+  return { decision, tap: next && { at: next.at, handedOut: true } };
 }
 
 // Where a link goes when the user's tap sends it out.
