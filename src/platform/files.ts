@@ -1,24 +1,6 @@
-import { requireNativeModule } from 'expo';
-
+import { fileSystemModule, sharingModule, type FileSystem } from './expo_native_modules';
 import { randomToken } from './random';
 
-// The native modules of expo-file-system (its legacy one, whose calls run off
-// the JavaScript thread) and of expo-sharing, reached directly: their
-// JavaScript wrappers would add to the bundle and to start-up, for the few
-// calls made here.
-type FileSystem = {
-  cacheDirectory: string;
-  makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) => Promise<void>;
-  writeAsStringAsync: (uri: string, contents: string, options: { encoding: 'base64' }) => Promise<void>;
-  readDirectoryAsync: (uri: string) => Promise<string[]>;
-  getInfoAsync: (uri: string, options: object) => Promise<{ exists: boolean; modificationTime?: number }>;
-  moveAsync: (options: { from: string; to: string }) => Promise<void>;
-  deleteAsync: (uri: string, options: { idempotent: boolean }) => Promise<void>;
-};
-type Sharing = { shareAsync: (url: string, options: { mimeType: string; dialogTitle: string }) => Promise<void> };
-
-// Looked up when first needed, never at start-up.
-const fileSystem = () => requireNativeModule('ExponentFileSystem') as FileSystem;
 const downloadsFolder = (files: FileSystem) => `${files.cacheDirectory.replace(/\/*$/, '/')}downloads/`;
 
 // The share sheet opens for one file at a time.
@@ -35,8 +17,7 @@ export function offerFile(name: string, type: string, base64: string): Promise<v
 }
 
 async function writeAndShare(name: string, type: string, base64: string): Promise<void> {
-  const files = fileSystem();
-  const sharing = requireNativeModule('ExpoSharing') as Sharing;
+  const files = fileSystemModule();
   // Each file in a folder of its own: its name is never taken, whatever came before.
   const folder = `${downloadsFolder(files)}${randomToken()}/`;
   await files.makeDirectoryAsync(folder, { intermediates: true });
@@ -52,7 +33,7 @@ async function writeAndShare(name: string, type: string, base64: string): Promis
     await files.deleteAsync(folder, { idempotent: true }).catch(() => {});
     throw error;
   }
-  await sharing.shareAsync(target, { mimeType: type, dialogTitle: name });
+  await sharingModule().shareAsync(target, { mimeType: type, dialogTitle: name });
 }
 
 // The app that the user saved or opened a file in has its own copy by a day later.
@@ -61,14 +42,14 @@ const keptMs = 24 * 60 * 60 * 1000;
 // Deletes the files offered more than a day ago. Whatever cannot be read or
 // deleted stays for the next time.
 export async function removeOldDownloads(now = Date.now()): Promise<void> {
-  const files = fileSystem();
+  const files = fileSystemModule();
   const folder = downloadsFolder(files);
   const entries = await files.readDirectoryAsync(folder).catch((): string[] => []);
   await Promise.all(
     entries.map(async (entry) => {
       const address = folder + entry;
-      const { modificationTime } = await files.getInfoAsync(address, {});
-      if (modificationTime !== undefined && now - modificationTime * 1000 > keptMs) {
+      const info = await files.getInfoAsync(address, {});
+      if (info.exists && now - info.modificationTime * 1000 > keptMs) {
         await files.deleteAsync(address, { idempotent: true });
       }
     }).map((removal) => removal.catch(() => {})),

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { intentLauncherModule } from './expo_native_modules';
 
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and the way a link is handed to the system. A link
@@ -115,7 +115,7 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() =>
-      intentLauncher().startActivity('android.intent.action.VIEW', {
+      intentLauncherModule().startActivity('android.intent.action.VIEW', {
         data: url,
         category: 'android.intent.category.BROWSABLE',
         flags: activityNewTask,
@@ -128,15 +128,6 @@ function startBrowsable(url: string): Promise<boolean> {
       () => false,
     );
 }
-
-type IntentLauncher = {
-  startActivity: (action: string, params: { data: string; category: string; flags: number }) => Promise<unknown>;
-};
-
-// expo-intent-launcher's native module, which its startActivityAsync calls
-// after checking the action; found with the first link. The package's own
-// JavaScript, mostly lists of settings screens, stays out of the bundle.
-const intentLauncher = () => requireNativeModule<IntentLauncher>('ExpoIntentLauncher');
 
 // Intent.FLAG_ACTIVITY_NEW_TASK
 const activityNewTask = 0x10000000;
