@@ -41,17 +41,15 @@ const keptMs = 24 * 60 * 60 * 1000;
 
 // Deletes the files offered more than a day ago. Whatever cannot be read or
 // deleted stays for the next time.
-export async function removeOldDownloads(now = Date.now()): Promise<void> {
+export async function removeOldDownloads(): Promise<void> {
   const files = fileSystemModule();
   const folder = downloadsFolder(files);
+  const removeIfOld = async (address: string) => {
+    const info = await files.getInfoAsync(address, {});
+    if (info.exists && Date.now() - info.modificationTime * 1000 > keptMs) {
+      await files.deleteAsync(address, { idempotent: true });
+    }
+  };
   const entries = await files.readDirectoryAsync(folder).catch((): string[] => []);
-  await Promise.all(
-    entries.map(async (entry) => {
-      const address = folder + entry;
-      const info = await files.getInfoAsync(address, {});
-      if (info.exists && now - info.modificationTime * 1000 > keptMs) {
-        await files.deleteAsync(address, { idempotent: true });
-      }
-    }).map((removal) => removal.catch(() => {})),
-  );
+  await Promise.all(entries.map((entry) => removeIfOld(folder + entry).catch(() => {})));
 }

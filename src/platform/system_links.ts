@@ -27,7 +27,7 @@ type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' 
 export type LinkTap = Readonly<{ at: number; handedOut: boolean }> | undefined;
 
 // A server answers a tap's navigation within this, or its redirect stays in.
-export const tapRedirectMs = 15_000;
+const tapRedirectMs = 15_000;
 
 const load = { action: 'load' } as const;
 const refuse = { action: 'refuse' } as const;
