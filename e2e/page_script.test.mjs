@@ -1,8 +1,11 @@
-// The page script where it runs, in Chromium: a page of the home site and a
-// frame of another site, each with a stand-in for the web view's bridge that
-// records what is posted and from which origin, as Android's web view reports
-// it. What the page script posted is kept in test/fixtures/page_posts.json, which
-// the app's own tests feed to the app.
+// The page script where it runs, in Chromium: pages of the home site and frames
+// of another site, each with a stand-in for the web view's bridge that records
+// what is posted and from which origin, as Android's web view reports it. The
+// web view puts the script in by one of two routes, both played here: where it
+// can, into every frame of the home origin as its document starts, offering the
+// bridge to those frames alone; elsewhere into each main frame as it starts,
+// with the bridge in every frame. What the page script posted is kept in
+// test/fixtures/page_posts.json, which the app's own tests feed to the app.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
@@ -13,19 +16,27 @@ import { after, before, test } from 'node:test';
 import { launchChromium } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
-const { pageScript } = require('../src/page_scripts/page_script.js');
-const { shareAnswerScript } = require('../src/page_scripts/share.js');
-const { exitFullScreenScript } = require('../src/page_scripts/full_screen.js');
+const { pageScript } = require('../src/page_bridge/page_script.js');
+const { shareAnswerScript } = require('../src/page_bridge/share.js');
+const { exitFullScreenScript } = require('../src/page_bridge/full_screen.js');
 
-const secret = 'secret-of-this-page-load';
+const secret = 'secret-of-this-run';
 const fixture = new URL('../test/fixtures/page_posts.json', import.meta.url);
 const csv = 'item,amount\nTea,3.50\n';
+
+// Makes a Blob's address and downloads it, as a saving library does.
+const blobDownload = (name) => `{
+  const url = URL.createObjectURL(new Blob([${JSON.stringify(csv)}], { type: 'text/csv' }));
+  const a = document.createElement('a'); a.href = url; a.download = ${JSON.stringify(name)};
+  document.body.append(a); a.click(); a.remove(); URL.revokeObjectURL(url);
+}`;
 
 // The home site on 127.0.0.1, another site on localhost, one server for both.
 const pages = {
   '/': `<!DOCTYPE html><html><body>
     <a id="data-link" href="data:text/plain;charset=utf-8,Hello%2C%20world" download="">Data link</a>
     <a id="base64-link" href="data:image/png;base64,iVBORw0KGgo=">PNG</a>
+    <button id="tap">Tap</button>
     <button id="fullscreen" onclick="document.getElementById('video').requestFullscreen()">Full screen</button>
     <div id="video">video</div>
     <iframe id="frame"></iframe>
@@ -34,12 +45,21 @@ const pages = {
       navigator.share({ text: 'Unasked' }).then(() => (window.unasked = 'resolved'), (error) => (window.unasked = error.name));
     </script>
     </body></html>`,
+  // A page that makes three files as it loads.
+  '/three-files': `<!DOCTYPE html><html><body><script>
+    for (const name of ['a.csv', 'b.csv', 'c.csv']) ${blobDownload('NAME').replace('"NAME"', 'name')}
+    </script></body></html>`,
+  // A frame of the home site that makes a file as it loads.
+  '/frame-file': `<!DOCTYPE html><html><body><script>${blobDownload('from-frame.csv')}</script></body></html>`,
   '/frame': `<!DOCTYPE html><html><body><script>
     // Another site guesses at the bridge: a file with no secret, and one with a made-up one.
-    var file = { kind: 'file', name: 'evil.apk', type: 'application/vnd.android.package-archive', data: 'UEsDBA==' };
-    window.ReactNativeWebView.postMessage(JSON.stringify(file));
-    file.secret = 'guessed';
-    window.ReactNativeWebView.postMessage(JSON.stringify(file));
+    window.bridgeSeen = typeof window.ReactNativeWebView;
+    if (window.ReactNativeWebView) {
+      var file = { kind: 'file', name: 'evil.apk', type: 'application/vnd.android.package-archive', data: 'UEsDBA==' };
+      window.ReactNativeWebView.postMessage(JSON.stringify(file));
+      file.secret = 'guessed';
+      window.ReactNativeWebView.postMessage(JSON.stringify(file));
+    }
     </script></body></html>`,
 };
 
@@ -64,36 +84,56 @@ after(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
-// The home page with the page script in its main frame, as the web view puts it
-// there; every frame gets the bridge. Resolves to the page and what it posts.
-async function openHomePage(t, address = `http://127.0.0.1:${port}/`) {
+const homeOrigin = () => `http://127.0.0.1:${port}`;
+const otherOrigin = () => `http://localhost:${port}`;
+
+// A page as the web view opens it, by one of its two routes. Resolves to the
+// page and what it posts.
+async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documentStart' } = {}) {
   const context = await browser.newContext();
   t.after(() => context.close());
   const posted = [];
   await context.exposeBinding('__postToApp', ({ frame }, data) => {
     posted.push({ url: new URL(frame.url()).origin, data });
   });
-  await context.addInitScript(`
-    window.ReactNativeWebView = { postMessage: function (data) { window.__postToApp(data); } };
-    if (window === window.top) eval(${JSON.stringify(pageScript(secret, `http://127.0.0.1:${port}`))});
-  `);
+  const documentStart = route === 'documentStart';
+  await context.addInitScript(`(function () {
+    if (${!documentStart} || location.origin === ${JSON.stringify(homeOrigin())}) {
+      window.ReactNativeWebView = { postMessage: function (data) { window.__postToApp(data); } };
+    }
+    if (${documentStart} || window === window.top) eval(${JSON.stringify(pageScript(secret, homeOrigin()))});
+  })();`);
   const page = await context.newPage();
-  await page.goto(address);
+  await page.goto(origin + path);
   // Each message with the origin it came from.
   const messages = () => posted.map(({ url, data }) => ({ from: url, ...JSON.parse(data) }));
   const waitForPosts = async (count) => {
     for (let i = 0; i < 100 && posted.length < count; i++) await page.waitForTimeout(50);
+    // Anything more would have come by now too.
+    await page.waitForTimeout(100);
     assert.equal(posted.length, count, JSON.stringify(messages()));
   };
-  return { page, posted, messages, waitForPosts };
+  // Runs the code on the user's next tap, as the page's own button would.
+  const onTap = async (code) => {
+    await page.evaluate(`document.getElementById('tap').onclick = () => { ${code} };`);
+    await page.click('#tap');
+  };
+  return { page, posted, messages, waitForPosts, onTap };
 }
 
 const base64 = (text) => Buffer.from(text).toString('base64');
-const homeOrigin = () => `http://127.0.0.1:${port}`;
-const fixturePosts = {};
 
-test('a file the page makes reaches the app, however it is downloaded, even when its address is revoked at once', async (t) => {
-  const { page, posted, messages, waitForPosts } = await openHomePage(t);
+// The posts the app's tests take from here, by name: a post kept under
+// another name fails until it is listed here.
+const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share'];
+const fixturePosts = {};
+const keep = (name, post) => {
+  assert.ok(fixtureNames.includes(name), `${name} is not a post of the fixture`);
+  fixturePosts[name] = post;
+};
+
+test('a file the page makes on a tap reaches the app, however it is downloaded, even when its address is revoked at once', async (t) => {
+  const { page, posted, messages, waitForPosts, onTap } = await openPage(t);
   const downloads = [
     // Attached, clicked from script, revoked right after.
     `const a = document.createElement('a'); a.href = url; a.download = 'report.csv';
@@ -107,7 +147,7 @@ test('a file the page makes reaches the app, however it is downloaded, even when
     `window.open(url); URL.revokeObjectURL(url);`,
   ];
   for (const download of downloads) {
-    await page.evaluate(`{ const url = URL.createObjectURL(new Blob([${JSON.stringify(csv)}], { type: 'text/csv' })); ${download} }`);
+    await onTap(`const url = URL.createObjectURL(new Blob([${JSON.stringify(csv)}], { type: 'text/csv' })); ${download}`);
   }
   await waitForPosts(downloads.length);
   assert.equal(page.url(), `${homeOrigin()}/`, 'the page stays where it was');
@@ -116,11 +156,11 @@ test('a file the page makes reaches the app, however it is downloaded, even when
     messages(),
     names.map((name) => ({ from: homeOrigin(), secret, kind: 'file', name, type: 'text/csv', data: base64(csv) })),
   );
-  fixturePosts.blobDownload = posted[0];
+  keep('blobDownload', posted[0]);
 });
 
 test('data: links, tapped by the user, reach the app with their type and bytes', async (t) => {
-  const { page, posted, messages, waitForPosts } = await openHomePage(t);
+  const { page, posted, messages, waitForPosts } = await openPage(t);
   await page.click('#data-link');
   await page.click('#base64-link');
   await waitForPosts(2);
@@ -131,31 +171,41 @@ test('data: links, tapped by the user, reach the app with their type and bytes',
       { name: '', type: 'image/png', data: 'iVBORw0KGgo=' },
     ],
   );
-  fixturePosts.dataLink = posted[0];
+  keep('dataLink', posted[0]);
 });
 
-test('a file too large for the bridge is refused in the page, unread', async (t) => {
-  const { page, posted, messages, waitForPosts } = await openHomePage(t);
-  await page.evaluate(`{
+test('files without a tap: a document gets one, however many it makes', async (t) => {
+  const { messages, waitForPosts } = await openPage(t, { path: '/three-files' });
+  await waitForPosts(1);
+  assert.deepEqual(messages().map(({ name }) => name), ['a.csv']);
+});
+
+test('a file too large for the bridge is refused in the page, unread, with one message a tap', async (t) => {
+  const { posted, messages, waitForPosts, onTap } = await openPage(t);
+  const huge = `{
     const url = URL.createObjectURL(new Blob([new Uint8Array(25 * 1024 * 1024 + 1)]));
     const a = document.createElement('a'); a.href = url; a.download = 'huge.bin'; a.click();
-  }`);
+  }`;
+  // The page retries on its own, after the tap, and again on the next tap.
+  await onTap(`${huge}; setTimeout(() => { ${huge} }, 10);`);
   await waitForPosts(1);
-  assert.deepEqual(messages(), [{ from: homeOrigin(), secret, kind: 'fileRefused', reason: 'tooLarge' }]);
-  fixturePosts.tooLarge = posted[0];
+  await onTap(huge);
+  await waitForPosts(2);
+  assert.deepEqual(messages(), [1, 2].map(() => ({ from: homeOrigin(), secret, kind: 'fileRefused', reason: 'tooLarge' })));
+  keep('tooLarge', posted[0]);
 });
 
-test("a frame of another site posts through the bridge, from its own origin and without the page's secret", async (t) => {
-  const { page, posted, messages, waitForPosts } = await openHomePage(t);
+test("a frame of another site, where the bridge reaches every frame, posts from its own origin and without the secret", async (t) => {
+  const { page, posted, messages, waitForPosts } = await openPage(t, { route: 'mainFrame' });
   await page.evaluate((src) => {
     document.getElementById('frame').src = src;
-  }, `http://localhost:${port}/frame`);
+  }, `${otherOrigin()}/frame`);
   await waitForPosts(2);
   assert.deepEqual(
     messages().map(({ from, secret: signed }) => ({ from, signed })),
     [
-      { from: `http://localhost:${port}`, signed: undefined },
-      { from: `http://localhost:${port}`, signed: 'guessed' },
+      { from: otherOrigin(), signed: undefined },
+      { from: otherOrigin(), signed: 'guessed' },
     ],
   );
   // Nor can it read the secret off the page: the script leaves nothing on window holding it.
@@ -163,19 +213,60 @@ test("a frame of another site posts through the bridge, from its own origin and 
     try { return typeof window[name] === 'string' ? window[name] : ''; } catch { return ''; }
   })).includes(value), secret);
   assert.equal(reachable, false);
-  fixturePosts.otherSite = posted[1];
+  keep('otherSite', posted[1]);
+});
+
+test('where the script runs as documents start, a frame of the home site has it, and a frame of another site has no bridge', async (t) => {
+  const { page, messages, waitForPosts } = await openPage(t);
+  const frameLoaded = (src) =>
+    page.evaluate((address) => new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.onload = () => resolve();
+      frame.src = address;
+      document.body.append(frame);
+    }), src);
+  await frameLoaded(`${homeOrigin()}/frame-file`);
+  await frameLoaded(`${otherOrigin()}/frame`);
+  await waitForPosts(1);
+  assert.deepEqual(messages().map(({ from, name }) => ({ from, name })), [{ from: homeOrigin(), name: 'from-frame.csv' }]);
+  const bridgeSeen = await page.frames().find((frame) => frame.url().startsWith(otherOrigin())).evaluate(() => window.bridgeSeen);
+  assert.equal(bridgeSeen, 'undefined');
 });
 
 test('in a main frame of another site the page script does nothing', async (t) => {
-  const { page } = await openHomePage(t, `http://localhost:${port}/`);
+  const { page } = await openPage(t, { origin: otherOrigin(), route: 'mainFrame' });
   assert.deepEqual(
     await page.evaluate(() => [String(URL.createObjectURL).includes('[native code]'), 'canShare' in navigator]),
     [true, false],
   );
 });
 
-test('navigator.share posts the content and settles as the app answers; files and shares without a tap are refused', async (t) => {
-  const { page, posted, messages, waitForPosts } = await openHomePage(t);
+test('a single-page site keeps its bridge through history and fragment changes, and the script runs once a document', async (t) => {
+  const { page, messages, waitForPosts, onTap } = await openPage(t);
+  await page.evaluate(() => {
+    history.replaceState(null, '', '/start');
+    history.pushState(null, '', '/courses');
+    location.hash = 'week-2';
+  });
+  // Put in again, as a web view that runs it as pages start might.
+  await page.evaluate(pageScript(secret, homeOrigin()));
+  await onTap(blobDownload('after.csv'));
+  await waitForPosts(1);
+  const share = page.evaluate(`new Promise((done) => {
+    document.getElementById('tap').onclick = () => navigator.share({ text: 'Week 2' }).then(() => done('resolved'), (error) => done(error.name));
+  })`);
+  await page.click('#tap');
+  await waitForPosts(2);
+  await page.evaluate(shareAnswerScript(messages()[1].id, 'shared'));
+  assert.equal(await share, 'resolved');
+  assert.deepEqual(messages().map(({ kind, secret: signed }) => ({ kind, signed })), [
+    { kind: 'file', signed: secret },
+    { kind: 'share', signed: secret },
+  ]);
+});
+
+test('navigator.share posts the content and settles as the app answers; one tap, one share sheet', async (t) => {
+  const { page, posted, messages, waitForPosts } = await openPage(t);
   // Refused with nothing posted: the page's share as it loaded, with no tap; files.
   const refused = await page.evaluate(() => ({
     canShareFiles: navigator.canShare({ files: [new File(['x'], 'x.txt', { type: 'text/plain' })] }),
@@ -188,9 +279,9 @@ test('navigator.share posts the content and settles as the app answers; files an
   // Each share follows a tap, as the page's own button would.
   const share = async (data) => {
     const outcome = page.evaluate(`new Promise((done) => {
-      document.onclick = () => navigator.share(${data}).then(() => done('resolved'), (error) => done(error.name));
+      document.getElementById('tap').onclick = () => navigator.share(${data}).then(() => done('resolved'), (error) => done(error.name));
     })`);
-    await page.click('#video');
+    await page.click('#tap');
     return outcome;
   };
   const outcomes = [];
@@ -209,32 +300,38 @@ test('navigator.share posts the content and settles as the app answers; files an
   assert.deepEqual(first, {
     from: homeOrigin(), secret, kind: 'share', id: first.id, title: 'Receipt', text: 'My receipt', url: `${homeOrigin()}/receipts/7`,
   });
-  fixturePosts.share = posted[0];
+  keep('share', posted[0]);
 
   assert.equal(await share(`{ files: [new File(['x'], 'x.txt')], text: 'x' }`), 'NotAllowedError');
-  assert.equal(messages().length, 3);
+  // Two shares on one tap: the second while the first is open, a third once it has closed.
+  const oneTap = page.evaluate(`new Promise((done) => {
+    document.getElementById('tap').onclick = () => {
+      const first = navigator.share({ text: 'One' });
+      const second = navigator.share({ text: 'Two' }).catch((error) => error.name);
+      first.then(() => navigator.share({ text: 'Three' })).catch((error) => error.name).then((third) => second.then((name) => done([name, third])));
+    };
+  })`);
+  await page.click('#tap');
+  await waitForPosts(4);
+  await page.evaluate(shareAnswerScript(messages().at(-1).id, 'shared'));
+  assert.deepEqual(await oneTap, ['InvalidStateError', 'NotAllowedError']);
+  assert.equal(messages().length, 4);
 });
 
-test('full screen is reported as it begins and ends, and the app can end it', async (t) => {
-  const { page, posted, messages, waitForPosts } = await openHomePage(t);
+test('the app can end full screen', async (t) => {
+  const { page } = await openPage(t);
   await page.click('#fullscreen');
-  await waitForPosts(1);
+  await page.waitForFunction(() => document.fullscreenElement !== null);
   await page.evaluate(exitFullScreenScript);
-  await waitForPosts(2);
-  assert.deepEqual(messages().map(({ kind, active }) => ({ kind, active })), [
-    { kind: 'fullScreen', active: true },
-    { kind: 'fullScreen', active: false },
-  ]);
-  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
-  [fixturePosts.fullScreenOn, fixturePosts.fullScreenOff] = posted;
+  await page.waitForFunction(() => document.fullscreenElement === null);
 });
 
-// Written once every test above has passed, with the addresses as the home
-// site's and another's; the app's tests put in their own home address.
+// Written once every post is in, with the addresses as the home site's and
+// another's; the app's tests put in their own home address.
 after(async () => {
-  if (Object.keys(fixturePosts).length !== 7) return;
+  if (!fixtureNames.every((name) => name in fixturePosts)) return;
   const general = JSON.stringify({ secret, posts: fixturePosts }, null, 2)
     .replaceAll(homeOrigin(), 'HOME_ORIGIN')
-    .replaceAll(`http://localhost:${port}`, 'https://other.example');
+    .replaceAll(otherOrigin(), 'https://other.example');
   await writeFile(fixture, `${general}\n`);
 });

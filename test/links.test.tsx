@@ -14,6 +14,14 @@ const newTask = 0x10000000;
 // The links that reached an app.
 let opened: string[] = [];
 
+// The phone's clock that counts from its start, which nothing sets.
+let uptime = 0;
+beforeEach(() => {
+  uptime = 0;
+  jest.spyOn(performance, 'now').mockImplementation(() => uptime);
+});
+afterEach(() => jest.restoreAllMocks());
+
 // The apps on the phone, by the scheme of the links they take; "http" is the
 // browser. The launcher settles a start at once only in a new task: otherwise it
 // waits for the started activity's result, and refuses any start until then.
@@ -55,38 +63,57 @@ describe('a link the user taps', () => {
   const phone = 'tel:+15551234567';
   const chat = 'whatsapp://send?text=hi';
   const plainPage = 'http://example.org/timetable';
-  test.each<[string, string, string[], string[], string[]]>([
-    ['a phone number goes to the dialer', phone, ['tel'], [phone], none],
-    ['an e-mail address goes to the mail app', 'mailto:help@halvora.org', ['mailto'], ['mailto:help@halvora.org'], none],
-    ['a place goes to the map app', 'geo:0,0?q=clinic', ['geo'], ['geo:0,0?q=clinic'], none],
-    ['a chat link the manifest does not declare goes to the chat app', chat, ['whatsapp'], [chat], none],
-    ['a link that no installed app takes goes nowhere', chat, none, none, none],
-    ['a plain http page goes to the browser', plainPage, ['http'], [plainPage], none],
-    ["an intent: link goes to its app, by the app's own address", scanner(fallbackTo(scannerPage)), ['zxing'], ['zxing://scan/'], none],
-    ['an intent: link whose app is missing sends the page to its https fallback', scanner(fallbackTo(scannerPage)), none, none, [scannerPage]],
-    ['an intent: link whose app is missing opens its http fallback in the browser', scanner(fallbackTo(plainPage)), ['http'], [plainPage], none],
-    ['an intent: link whose app is missing goes nowhere without a fallback', scanner(), none, none, none],
-    ['an intent: link without a scheme sends the page to its fallback', `intent://scan/#Intent;package=x.y${fallbackTo(scannerPage)};end`, none, none, [scannerPage]],
+  type Case = { name: string; link: string; apps: string[]; reachesApps?: string[]; sendsPageTo?: string[] };
+  test.each<Case>([
+    { name: 'a phone number goes to the dialer', link: phone, apps: ['tel'], reachesApps: [phone] },
+    { name: 'an e-mail address goes to the mail app', link: 'mailto:help@halvora.org', apps: ['mailto'], reachesApps: ['mailto:help@halvora.org'] },
+    { name: 'a place goes to the map app', link: 'geo:0,0?q=clinic', apps: ['geo'], reachesApps: ['geo:0,0?q=clinic'] },
+    { name: 'a chat link the manifest does not declare goes to the chat app', link: chat, apps: ['whatsapp'], reachesApps: [chat] },
+    { name: 'a link that no installed app takes goes nowhere', link: chat, apps: none },
+    { name: 'a plain http page goes to the browser', link: plainPage, apps: ['http'], reachesApps: [plainPage] },
+    {
+      name: "an intent: link goes to its app, by the app's own address",
+      link: scanner(fallbackTo(scannerPage)),
+      apps: ['zxing'],
+      reachesApps: ['zxing://scan/'],
+    },
+    {
+      name: 'an intent: link whose app is missing sends the page to its https fallback',
+      link: scanner(fallbackTo(scannerPage)),
+      apps: none,
+      sendsPageTo: [scannerPage],
+    },
+    {
+      name: 'an intent: link whose app is missing opens its http fallback in the browser',
+      link: scanner(fallbackTo(plainPage)),
+      apps: ['http'],
+      reachesApps: [plainPage],
+    },
+    { name: 'an intent: link whose app is missing goes nowhere without a fallback', link: scanner(), apps: none },
+    {
+      name: 'an intent: link without a scheme sends the page to its fallback',
+      link: `intent://scan/#Intent;package=x.y${fallbackTo(scannerPage)};end`,
+      apps: none,
+      sendsPageTo: [scannerPage],
+    },
     ...['market://details?id=scanner', 'javascript:alert(1)', 'data:text/html,hi', 'content://media/1', 'intent://x#Intent;scheme=https;end'].map(
-      (fallback): [string, string, string[], string[], string[]] => [
-        `an intent: link drops a fallback of ${fallback.slice(0, fallback.indexOf(':'))}:`,
-        scanner(fallbackTo(fallback)),
-        ['market', 'content', 'intent', 'https'],
-        none,
-        none,
-      ],
+      (fallback): Case => ({
+        name: `an intent: link drops a fallback of ${fallback.slice(0, fallback.indexOf(':'))}:`,
+        link: scanner(fallbackTo(fallback)),
+        apps: ['market', 'content', 'intent', 'https'],
+      }),
     ),
-    ["the phone's files are nobody's: content:", 'content://com.android.contacts/contacts/1', ['content'], none, none],
-    ["the phone's files are nobody's: file:", 'file:///sdcard/Download/report.pdf', ['file'], none, none],
-    ["the phone's files are nobody's: an intent: link for content:", scanner(fallbackTo(scannerPage), 'content'), ['content'], none, none],
-    ["the phone's files are nobody's: an intent: link for file:", scanner('', 'file'), ['file'], none, none],
-    ["the page's own objects stay in the page: blob:", 'blob:https://app.halvora.org/4f2a', ['blob'], none, none],
-    ["the page's own objects stay in the page: data:", 'data:application/pdf;base64,JVBERi0=', ['data'], none, none],
-  ])('%s', async (_, link, apps, reachedApps, pageSentTo) => {
+    { name: "the phone's files are nobody's: content:", link: 'content://com.android.contacts/contacts/1', apps: ['content'] },
+    { name: "the phone's files are nobody's: file:", link: 'file:///sdcard/Download/report.pdf', apps: ['file'] },
+    { name: "the phone's files are nobody's: an intent: link for content:", link: scanner(fallbackTo(scannerPage), 'content'), apps: ['content'] },
+    { name: "the phone's files are nobody's: an intent: link for file:", link: scanner('', 'file'), apps: ['file'] },
+    { name: "the page's own objects stay in the page: blob:", link: 'blob:https://app.halvora.org/4f2a', apps: ['blob'] },
+    { name: "the page's own objects stay in the page: data:", link: 'data:application/pdf;base64,JVBERi0=', apps: ['data'] },
+  ])('$name', async ({ link, apps, reachesApps = none, sendsPageTo = none }) => {
     phoneWithAppsFor(...apps);
     await renderApp();
     web.loadPage();
-    expect(await refusedByWebView(link)).toEqual({ opened: reachedApps, pageSentTo });
+    expect(await refusedByWebView(link)).toEqual({ opened: reachesApps, pageSentTo: sendsPageTo });
   });
 
   test('reaches the app as a browser starts it: a view intent for BROWSABLE activities, in a new task', async () => {
@@ -129,25 +156,79 @@ describe('a link the user taps', () => {
   });
 });
 
-describe('only the page, on a tap or by a redirect, hands a link out', () => {
+describe('a link leaves only on a tap: the navigation the tap started, or its redirect soon after, and one link a tap', () => {
   const store = 'market://details?id=org.example.game';
+  const pay = 'upi://pay?pa=clinic@bank';
+  const page = 'https://example.org/go';
   const bySchemeOrFallback = scanner(fallbackTo(scannerPage));
-  test.each([
-    ["the page's redirect", store, { isTopFrame: true, hasGesture: false, isRedirect: true }, [store], []],
-    ["the page's own script, with no tap", store, { isTopFrame: true, hasGesture: false, isRedirect: false }, [], []],
-    ["a frame's script (an ad)", store, { isTopFrame: false, hasGesture: false, isRedirect: false }, [], []],
-    ['a frame, even on a tap', store, { isTopFrame: false, hasGesture: true, isRedirect: false }, [], []],
-    ["a frame's redirect", store, { isTopFrame: false, hasGesture: false, isRedirect: true }, [], []],
-    ['a frame, which may not move the page through a fallback', bySchemeOrFallback, { isTopFrame: false, hasGesture: true }, [], []],
-    ["a frame's plain http link, which does not open the browser", 'http://ads.example.org/', { isTopFrame: false, hasGesture: true }, [], []],
-    ['a navigation the web view tells nothing of', store, {}, [], []],
-    ['a tap whose frame the web view does not tell', store, { hasGesture: true, isRedirect: false }, [], []],
-    ['a page whose tap the web view does not tell', bySchemeOrFallback, { isTopFrame: true }, [], []],
-  ])('%s', async (_, link, request, reachedApps, pageSentTo) => {
-    phoneWithAppsFor('market', 'http');
+  const tap: LinkRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
+  const script: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: false };
+  const redirect: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: true };
+  // Each navigation the web view asks about, `at` seconds into the run.
+  type Step = { at: number; url: string; request: LinkRequest };
+  type Case = { name: string; steps: Step[]; reachesApps?: string[]; sendsPageTo?: string[] };
+  test.each<Case>([
+    { name: "the page's link, on a tap", steps: [{ at: 0, url: store, request: tap }], reachesApps: [store] },
+    { name: "the page's own script, with no tap", steps: [{ at: 0, url: store, request: script }] },
+    { name: 'a redirect that no tap started', steps: [{ at: 30, url: store, request: redirect }] },
+    {
+      name: "a redirect of a tap's page, 2 s after the tap",
+      steps: [{ at: 0, url: page, request: tap }, { at: 2, url: store, request: redirect }],
+      reachesApps: [store],
+    },
+    {
+      name: "a redirect of a tap's page, 20 s after the tap",
+      steps: [{ at: 0, url: page, request: tap }, { at: 20, url: store, request: redirect }],
+    },
+    {
+      name: 'a second redirect of the same tap',
+      steps: [
+        { at: 0, url: page, request: tap },
+        { at: 1, url: store, request: redirect },
+        { at: 2, url: pay, request: redirect },
+      ],
+      reachesApps: [store],
+    },
+    {
+      name: "the redirect of a script's navigation that followed a tap",
+      steps: [
+        { at: 0, url: page, request: tap },
+        { at: 1, url: 'https://example.org/later', request: script },
+        { at: 2, url: store, request: redirect },
+      ],
+    },
+    {
+      name: "an intent: link's fallback page, and its redirect back to the intent: link",
+      steps: [
+        { at: 0, url: bySchemeOrFallback, request: tap },
+        // The page, sent to the fallback, asks for it with no tap.
+        { at: 1, url: scannerPage, request: script },
+        { at: 2, url: bySchemeOrFallback, request: redirect },
+        { at: 3, url: store, request: redirect },
+      ],
+      sendsPageTo: [scannerPage],
+    },
+    { name: "a frame's script (an ad)", steps: [{ at: 0, url: store, request: { ...script, isTopFrame: false } }] },
+    { name: 'a frame, even on a tap', steps: [{ at: 0, url: store, request: { ...tap, isTopFrame: false } }] },
+    {
+      name: "a frame's redirect after the page's tap",
+      steps: [{ at: 0, url: page, request: tap }, { at: 1, url: store, request: { ...redirect, isTopFrame: false } }],
+    },
+    { name: 'a frame, which may not move the page through a fallback', steps: [{ at: 0, url: bySchemeOrFallback, request: { isTopFrame: false, hasGesture: true } }] },
+    { name: "a frame's plain http link, which does not open the browser", steps: [{ at: 0, url: 'http://ads.example.org/', request: { isTopFrame: false, hasGesture: true } }] },
+    { name: 'a navigation the web view tells nothing of', steps: [{ at: 0, url: store, request: {} }] },
+    { name: 'a tap whose frame the web view does not tell', steps: [{ at: 0, url: store, request: { hasGesture: true, isRedirect: false } }] },
+    { name: 'a page whose tap the web view does not tell', steps: [{ at: 0, url: bySchemeOrFallback, request: { isTopFrame: true } }] },
+  ])('$name', async ({ steps, reachesApps = [], sendsPageTo = [] }) => {
+    phoneWithAppsFor('market', 'upi', 'http');
     await renderApp();
     web.loadPage();
-    expect(await refusedByWebView(link, request)).toEqual({ opened: reachedApps, pageSentTo });
+    for (const { at, url, request } of steps) {
+      uptime = at * 1000;
+      // The web view loads https pages itself and nothing else.
+      expect(await web.followLink(url, request)).toBe(url.startsWith('https:'));
+    }
+    expect({ opened, pageSentTo: pageNavigations() }).toEqual({ opened: reachesApps, pageSentTo: sendsPageTo });
   });
 });
 

@@ -173,23 +173,43 @@ beforeEach(() => {
 });
 
 // expo-file-system's legacy native module, over a folder held in memory: each
-// file's address and contents (base64). The writes a test makes fail, fail
-// halfway, leaving what they wrote.
+// file's address and contents (base64), and when each file and folder was last
+// changed (on the time of day). The writes a test makes fail, fail halfway,
+// leaving what they wrote.
 export const cacheFolder = 'file:///data/user/0/org.halvora.app/cache/';
 export const cachedFiles = new Map<string, string>();
+const changedAt = new Map<string, number>();
 let failingWrites = 0;
 export function failNextWrites(count: number) {
   failingWrites = count;
 }
 beforeEach(() => {
   cachedFiles.clear();
+  changedAt.clear();
   failingWrites = 0;
 });
+// A file an earlier run of the app left in the cache, `ageMs` ago.
+export function leftInCache(uri: string, ageMs: number) {
+  cachedFiles.set(uri, 'eA==');
+  changed(uri, Date.now() - ageMs);
+}
+// A change to a file changes its folder too.
+const changed = (uri: string, at = Date.now()) => {
+  changedAt.set(uri, at);
+  changedAt.set(uri.slice(0, uri.lastIndexOf('/')), at);
+};
+const inFolder = (folder: string) => [...cachedFiles.keys()].filter((uri) => uri.startsWith(folder.replace(/\/?$/, '/')));
 const mockFileSystem = {
   cacheDirectory: cacheFolder,
   documentDirectory: 'file:///data/user/0/org.halvora.app/files/',
-  makeDirectoryAsync: jest.fn(async () => {}),
-  getInfoAsync: jest.fn(async (uri: string) => ({ exists: cachedFiles.has(uri), uri })),
+  makeDirectoryAsync: jest.fn(async (uri: string) => changed(uri.replace(/\/$/, ''))),
+  getInfoAsync: jest.fn(async (uri: string) => {
+    const time = changedAt.get(uri.replace(/\/$/, ''));
+    return time === undefined ? { exists: false, uri } : { exists: true, uri, modificationTime: time / 1000 };
+  }),
+  readDirectoryAsync: jest.fn(async (uri: string) => [
+    ...new Set(inFolder(uri).map((file) => file.slice(uri.replace(/\/?$/, '/').length).split('/')[0])),
+  ]),
   writeAsStringAsync: jest.fn(async (uri: string, contents: string) => {
     if (failingWrites > 0) {
       failingWrites--;
@@ -197,15 +217,19 @@ const mockFileSystem = {
       throw new Error(`Location '${uri}' isn't writable: no space left on device.`);
     }
     cachedFiles.set(uri, contents);
+    changed(uri);
   }),
   moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
     const contents = cachedFiles.get(from);
     if (contents === undefined) throw new Error(`File '${from}' could not be moved.`);
     cachedFiles.delete(from);
     cachedFiles.set(to, contents);
+    changed(to);
   }),
+  // A folder goes with everything in it.
   deleteAsync: jest.fn(async (uri: string) => {
-    cachedFiles.delete(uri);
+    [uri, ...inFolder(uri)].forEach((file) => cachedFiles.delete(file));
+    changedAt.delete(uri.replace(/\/$/, ''));
   }),
 };
 

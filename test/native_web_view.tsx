@@ -131,6 +131,16 @@ export const web = {
     });
     await web.settle();
   },
+  // The web view's chrome client shows something of the page full screen, or
+  // hides it again: the patched web view posts it as a message of its own.
+  fullScreen(shown: boolean) {
+    const { messagingModuleName } = nativeWebView().props;
+    act(() => {
+      bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onMessage', [
+        { nativeEvent: { customView: shown }, messagingModuleName },
+      ]);
+    });
+  },
   // Lets what the app started for an event (opening another app, asking the
   // phone's settings) settle.
   async settle() {

@@ -2,14 +2,15 @@ import { screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { exitFullScreenScript } from '../src/page_scripts/full_screen';
-import { shareAnswerScript } from '../src/page_scripts/share';
-import { fileFailedText, fileTooLargeText } from '../src/web_app_screen/page_requests';
+import { exitFullScreenScript } from '../src/page_bridge/full_screen';
+import { fileFailedText, fileTooLargeText } from '../src/page_bridge/page_handlers';
+import { shareAnswerScript } from '../src/page_bridge/share';
 import captured from './fixtures/page_posts.json';
 import {
   cacheFolder,
   cachedFiles,
   failNextWrites,
+  leftInCache,
   nextRandomTokens,
   sharedContents,
   sharingModule,
@@ -28,31 +29,41 @@ const post = ({ url, data }: Post) => web.postMessage(url, data);
 const signed = (message: object, key = secret) => JSON.stringify({ ...message, secret: key });
 const downloads = `${cacheFolder}downloads/`;
 
-// The home page, shown, with the page script the app gave it for this load.
-async function openHomePage() {
-  nextRandomTokens(secret);
+// The home page, shown, with the page script the app gave the web view; the
+// next random tokens name the folders of the files the page hands over.
+async function openHomePage(...folders: string[]) {
+  nextRandomTokens(secret, ...folders);
   await renderApp();
-  expect(nativeWebView().props.injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(secret));
   web.loadPage();
 }
 
 const offered = () => sharingModule.shareAsync.mock.calls.map(([url, options]) => ({ url, options }));
 
-describe('a file the page makes', () => {
-  test('is written into the cache under its name and offered in the share sheet; the same name twice gets a number', async () => {
+describe('the page script', () => {
+  test('reaches the web view with its secret, for the home origin alone', async () => {
     await openHomePage();
+    const { props } = nativeWebView();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(secret));
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(homeOrigin));
+    expect(props.homeOrigin).toBe(homeOrigin);
+  });
+});
+
+describe('a file the page makes', () => {
+  test('is written into the cache under its name and offered in the share sheet; the same name twice is kept twice', async () => {
+    await openHomePage('f1', 'f2', 'f3');
     await post(posts.blobDownload);
     await post(posts.blobDownload);
     await post(posts.dataLink);
     expect(offered()).toEqual([
-      { url: `${downloads}report.csv`, options: { mimeType: 'text/csv', dialogTitle: 'report.csv' } },
-      { url: `${downloads}report%20(1).csv`, options: { mimeType: 'text/csv', dialogTitle: 'report.csv' } },
-      { url: `${downloads}download.txt`, options: { mimeType: 'text/plain', dialogTitle: 'download.txt' } },
+      { url: `${downloads}f1/report.csv`, options: { mimeType: 'text/csv', dialogTitle: 'report.csv' } },
+      { url: `${downloads}f2/report.csv`, options: { mimeType: 'text/csv', dialogTitle: 'report.csv' } },
+      { url: `${downloads}f3/download.txt`, options: { mimeType: 'text/plain', dialogTitle: 'download.txt' } },
     ]);
     expect([...cachedFiles]).toEqual([
-      [`${downloads}report.csv`, 'aXRlbSxhbW91bnQKVGVhLDMuNTAK'],
-      [`${downloads}report%20(1).csv`, 'aXRlbSxhbW91bnQKVGVhLDMuNTAK'],
-      [`${downloads}download.txt`, 'SGVsbG8sIHdvcmxk'],
+      [`${downloads}f1/report.csv`, 'aXRlbSxhbW91bnQKVGVhLDMuNTAK'],
+      [`${downloads}f2/report.csv`, 'aXRlbSxhbW91bnQKVGVhLDMuNTAK'],
+      [`${downloads}f3/download.txt`, 'SGVsbG8sIHdvcmxk'],
     ]);
     expect(toasts()).toEqual([]);
   });
@@ -66,21 +77,24 @@ describe('a file the page makes', () => {
     ['a:b*c?"d"<e>|f#g%h.txt', 'text/plain', 'a_b_c__d__e__f#g%h.txt'],
     ['no type', 'not a type', 'no type'],
     [`${'é'.repeat(150)}.pdf`, 'application/pdf', `${'é'.repeat(98)}.pdf`],
+    // Shown as "photokpa.jpg" with the direction controls in.
+    ['photo\u202egpj.apk', 'image/jpeg', 'photogpj.apk'],
+    ['\u2066\u200finvoice\u2069\u200e.pdf\u202a\u202c', 'application/pdf', 'invoice.pdf'],
   ])('named %j (%s): saved as %j', async (name, type, saved) => {
-    await openHomePage();
+    await openHomePage('f1');
     await web.postMessage(homeOrigin, signed({ kind: 'file', name, type, data: 'eA==' }));
-    expect(offered()).toEqual([{ url: downloads + encodeURIComponent(saved), options: expect.objectContaining({ dialogTitle: saved }) }]);
+    expect(offered()).toEqual([{ url: `${downloads}f1/${encodeURIComponent(saved)}`, options: expect.objectContaining({ dialogTitle: saved }) }]);
   });
 
   test('that cannot be written gets a plain message, leaves nothing behind, and the next file still works', async () => {
-    await openHomePage();
+    await openHomePage('f1', 'f2');
     failNextWrites(1);
     await post(posts.blobDownload);
     expect(toasts()).toEqual([fileFailedText]);
     expect([...cachedFiles.keys()]).toEqual([]);
     expect(offered()).toEqual([]);
     await post(posts.blobDownload);
-    expect([...cachedFiles.keys()]).toEqual([`${downloads}report.csv`]);
+    expect([...cachedFiles.keys()]).toEqual([`${downloads}f2/report.csv`]);
   });
 
   test('too large for the bridge is refused with a plain message, by the page or by the app', async () => {
@@ -106,6 +120,23 @@ describe('a file the page makes', () => {
   });
 });
 
+describe('the files of earlier runs', () => {
+  test('older than a day go once the first page has loaded; newer ones stay', async () => {
+    const hour = 3600_000;
+    leftInCache(`${downloads}old/report.pdf`, 25 * hour);
+    leftInCache(`${downloads}report (3).csv`, 48 * hour);
+    leftInCache(`${downloads}recent/ticket.pdf`, 2 * hour);
+    await renderApp();
+    web.pageStarted();
+    web.progress(0.5);
+    await web.settle();
+    expect(cachedFiles.size).toBe(3);
+    web.pageFinished();
+    await web.settle();
+    expect([...cachedFiles.keys()]).toEqual([`${downloads}recent/ticket.pdf`]);
+  });
+});
+
 describe('what reaches the bridge', () => {
   test.each([
     ['from another site', posts.otherSite],
@@ -114,32 +145,26 @@ describe('what reaches the bridge', () => {
     ['from the home site, unsigned', { url: homeOrigin, data: JSON.stringify({ kind: 'file', name: 'a.txt', type: 'text/plain', data: 'eA==' }) }],
     ['from the home site, not JSON', { url: homeOrigin, data: 'hello' }],
     ['from the home site, of no kind the app knows', { url: homeOrigin, data: signed({ kind: 'constructor' }) }],
+    ['from the home site, a file without contents', { url: homeOrigin, data: signed({ kind: 'file', name: 'a.txt', data: 7 }) }],
+    ['from the home site, a share without its id', { url: homeOrigin, data: signed({ kind: 'share', text: 'hi' }) }],
   ])('is dropped when %s', async (_, message) => {
     await openHomePage();
     await post(message);
     expect([cachedFiles.size, offered().length, toasts().length, sharedContents().length]).toEqual([0, 0, 0, 0]);
   });
 
-  test('is taken with the secret of the page shown, or the one before, and no older one', async () => {
-    await renderApp();
-    // Given to the first page, which has not started yet.
-    const first = nativeWebView().props.injectedJavaScriptBeforeContentLoaded;
-    const secretOf = (script: string) => /var secret = "([^"]+)"/.exec(script)?.[1] ?? '';
-    const file = (key: string) => signed({ kind: 'file', name: 'a.txt', type: 'text/plain', data: 'eA==' }, key);
-    await web.postMessage(homeOrigin, file(secretOf(first)));
-    expect(offered()).toHaveLength(0);
-
-    web.pageStarted();
-    const second = nativeWebView().props.injectedJavaScriptBeforeContentLoaded;
-    expect(secretOf(second)).not.toBe(secretOf(first));
-    await web.postMessage(homeOrigin, file(secretOf(first)));
-    expect(offered()).toHaveLength(1);
-
-    web.pageStarted(`${homeUrl}a`);
-    web.pageStarted(`${homeUrl}b`);
-    await web.postMessage(homeOrigin, file(secretOf(first)));
-    await web.postMessage(`${homeOrigin}/b`, file(secretOf(second)));
-    expect(offered()).toHaveLength(2);
+  test("is taken with the run's secret through every page start: in-page navigations and new documents alike", async () => {
+    await openHomePage('f1', 'f2');
+    // A single-page site: the web view reports replaceState, pushState and
+    // fragments as page starts of a loaded page.
+    for (const address of ['start', 'courses', 'courses#week-2']) {
+      web.pageStarted(`${homeUrl}${address}`, { canGoBack: true });
+      web.pageFinished(`${homeUrl}${address}`, { canGoBack: true });
+    }
+    await post(posts.blobDownload);
+    web.loadPage(`${homeUrl}exams`, { canGoBack: true });
+    await post(posts.share);
+    expect([offered().length, sharedContents().length]).toEqual([1, 1]);
   });
 });
 
@@ -147,10 +172,10 @@ describe('navigator.share', () => {
   const answers = () => pageScripts().filter((script) => script.includes('__halvoraShareAnswer'));
 
   test.each([
-    ['opens', async () => ({ action: 'sharedAction' }), 'shared'],
-    ['is dismissed', async () => ({ action: 'dismissedAction' }), 'dismissed'],
-    ['cannot open', async () => Promise.reject(new Error('Failed to open share dialog')), 'failed'],
-  ] as const)('opens the share sheet with the content; when it %s the page hears %s', async (_, share, outcome) => {
+    ['opens', 'shared', async () => ({ action: 'sharedAction' })],
+    ['is dismissed', 'dismissed', async () => ({ action: 'dismissedAction' })],
+    ['cannot open', 'failed', async () => Promise.reject(new Error('Failed to open share dialog'))],
+  ] as const)('opens the share sheet with the content; when it %s the page hears %s', async (_, outcome, share) => {
     jest.mocked(NativeModules.ShareModule.share).mockImplementationOnce(share);
     await openHomePage();
     await post(posts.share);
@@ -159,25 +184,30 @@ describe('navigator.share', () => {
   });
 });
 
-describe('full-screen video', () => {
-  test('back leaves full screen first; the next back walks the history', async () => {
+describe('full screen, as the web view reports it for any site', () => {
+  const backs = () => webViewCommands().filter((command) => command === 'goBack').length;
+
+  test.each([
+    ['on the home site', `${homeUrl}videos`],
+    ['on another site', 'https://video.example.org/watch'],
+  ])('%s: back leaves it first; the next back walks the history', async (_, page) => {
     await openHomePage();
-    web.loadPage(`${homeUrl}videos`, { canGoBack: true });
-    await post(posts.fullScreenOn);
+    web.loadPage(page, { canGoBack: true });
+    web.fullScreen(true);
     await pressBack();
-    expect(pageScripts()).toEqual([exitFullScreenScript]);
-    expect(webViewCommands()).not.toContain('goBack');
-    await post(posts.fullScreenOff);
+    expect([pageScripts(), backs()]).toEqual([[exitFullScreenScript], 0]);
+    web.fullScreen(false);
     await pressBack();
-    expect(webViewCommands()).toContain('goBack');
-    expect(closeRequests()).toBe(0);
+    expect([backs(), closeRequests()]).toEqual([1, 0]);
   });
 
-  test('ends with its page: back after a new page start walks the history', async () => {
+  test('outlasts the address a player writes as it plays, and ends where the web view says', async () => {
     await openHomePage();
-    await post(posts.fullScreenOn);
-    web.loadPage(`${homeUrl}next`, { canGoBack: true });
+    web.loadPage(`${homeUrl}videos`, { canGoBack: true });
+    web.fullScreen(true);
+    web.pageStarted(`${homeUrl}videos?t=30`, { canGoBack: true });
+    web.pageFinished(`${homeUrl}videos?t=30`, { canGoBack: true });
     await pressBack();
-    expect([pageScripts(), webViewCommands().filter((command) => command === 'goBack')]).toEqual([[], ['goBack']]);
+    expect([pageScripts(), backs()]).toEqual([[exitFullScreenScript], 0]);
   });
 });

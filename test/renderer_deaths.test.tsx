@@ -1,8 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { homeUrl } from '../src/config/settings';
+import {
+  firstWebView,
+  nextReplacement,
+  sourceOf,
+  type Replacement,
+  type ReplacementEvent,
+} from '../src/platform/web_view_replacement';
 import { openLink, setAppState } from './native_modules';
-import { nativeWebView, renderApp, web, webViewCommands, type HostElement } from './native_web_view';
+import { closeRequests, nativeWebView, pageScripts, pressBack, renderApp, web, webViewCommands, type HostElement } from './native_web_view';
 
 const courses = `${homeUrl}courses`;
 const exams = `${homeUrl}exams`;
@@ -52,6 +59,48 @@ const waitsForTryAgain = { freshView: true, opens: null, splash: null, panel: tr
 
 // Each death at its second of uptime, in the foreground unless marked.
 type Death = number | { inBackground: number };
+
+describe('the web view that replaces a dead one', () => {
+  const given = `${homeUrl}start`;
+  const first = firstWebView;
+  const waiting = (key: number, url: string | undefined): Replacement => ({ key, url, opened: false });
+  type Case = { name: string; from: Replacement; event: ReplacementEvent; to: Replacement; opens: string | null };
+  test.each<Case>([
+    { name: 'the first opens the address the app gave it', from: first, event: { type: 'opened' }, to: first, opens: given },
+    {
+      name: 'a death: a fresh one waits on the address the dead one showed',
+      from: first,
+      event: { type: 'rendererGone', shown: courses },
+      to: waiting(1, courses),
+      opens: null,
+    },
+    {
+      name: 'a death whose view tells no address: the one the app gave it',
+      from: first,
+      event: { type: 'rendererGone', shown: undefined },
+      to: waiting(1, given),
+      opens: null,
+    },
+    {
+      name: 'a second death untold: the address the fresh one opened',
+      from: { key: 1, url: exams, opened: true },
+      event: { type: 'rendererGone', shown: '' },
+      to: waiting(2, exams),
+      opens: null,
+    },
+    { name: 'a reload opens the waiting one', from: waiting(1, courses), event: { type: 'opened' }, to: { key: 1, url: courses, opened: true }, opens: courses },
+    {
+      name: 'a link while it waits opens the link instead',
+      from: waiting(1, courses),
+      event: { type: 'linkOpened', url: exams },
+      to: { key: 1, url: exams, opened: true },
+      opens: exams,
+    },
+  ])('$name', ({ from, event, to, opens }) => {
+    const next = nextReplacement(from, event, given);
+    expect({ next, opens: sourceOf(next, given)?.uri ?? null }).toEqual({ next: to, opens });
+  });
+});
 
 describe('a renderer that dies', () => {
   test.each<[string, Death[], object]>([
@@ -110,6 +159,23 @@ describe('a renderer that dies', () => {
     web.loadPage(courses);
     rendererDies(30);
     expect(shows(waiting)).toEqual(waitsForTryAgain);
+  });
+});
+
+describe('full screen, when the renderer showing it dies', () => {
+  test.each([
+    ['once', [0]],
+    ['twice in quick succession', [0, 2]],
+  ])('%s: ends with it, and back closes the app from the fresh web view', async (_, deaths) => {
+    await renderApp();
+    web.loadPage(courses);
+    for (const death of deaths) {
+      web.loadPage(courses, { canGoBack: true });
+      web.fullScreen(true);
+      rendererDies(death);
+    }
+    await pressBack();
+    expect([pageScripts(), closeRequests()]).toEqual([[], 1]);
   });
 });
 

@@ -1,30 +1,15 @@
-import { requireNativeModule } from 'expo';
-
-import { numberedFileName } from '../util/file_names';
+import { fileSystemModule, sharingModule, type FileSystem } from './expo_native_modules';
 import { randomToken } from './random';
 
-// The native modules of expo-file-system (its legacy one, whose calls run off
-// the JavaScript thread) and of expo-sharing, reached directly: their
-// JavaScript wrappers would add to the bundle and to start-up, for the five
-// calls made here.
-type FileSystem = {
-  cacheDirectory: string;
-  makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) => Promise<void>;
-  writeAsStringAsync: (uri: string, contents: string, options: { encoding: 'base64' }) => Promise<void>;
-  getInfoAsync: (uri: string, options: object) => Promise<{ exists: boolean }>;
-  moveAsync: (options: { from: string; to: string }) => Promise<void>;
-  deleteAsync: (uri: string, options: { idempotent: boolean }) => Promise<void>;
-};
-type Sharing = { shareAsync: (url: string, options: { mimeType: string; dialogTitle: string }) => Promise<void> };
+const downloadsFolder = (files: FileSystem) => `${files.cacheDirectory.replace(/\/*$/, '/')}downloads/`;
 
-// Files run one after another: each finds a free name before the next, and the
-// share sheet opens for one file at a time.
+// The share sheet opens for one file at a time.
 let queue: Promise<unknown> = Promise.resolve();
 
-// Writes the file, given in base64, into the app's cache under its name, or the
-// first free variant of it, and offers it in the system's share sheet, where the
-// user saves or opens it. Resolves once the sheet has closed; rejects when the
-// file cannot be written or offered, and leaves no part of it behind then.
+// Writes the file, given in base64, into the app's cache under its name, and
+// offers it in the system's share sheet, where the user saves or opens it.
+// Resolves once the sheet has closed; rejects when the file cannot be written
+// or offered, and leaves no part of it behind then.
 export function offerFile(name: string, type: string, base64: string): Promise<void> {
   const next = queue.then(() => writeAndShare(name, type, base64));
   queue = next.catch(() => {});
@@ -32,33 +17,39 @@ export function offerFile(name: string, type: string, base64: string): Promise<v
 }
 
 async function writeAndShare(name: string, type: string, base64: string): Promise<void> {
-  // Looked up when the first file arrives, never at start-up.
-  const files = requireNativeModule('ExponentFileSystem') as FileSystem;
-  const sharing = requireNativeModule('ExpoSharing') as Sharing;
-  const folder = `${files.cacheDirectory.replace(/\/*$/, '/')}downloads/`;
+  const files = fileSystemModule();
+  // Each file in a folder of its own: its name is never taken, whatever came before.
+  const folder = `${downloadsFolder(files)}${randomToken()}/`;
   await files.makeDirectoryAsync(folder, { intermediates: true });
   // Written under a name of its own, then moved: a file cut off halfway never
-  // shows under the page's name.
-  const part = `${folder}.${randomToken()}.part`;
-  let target: string;
+  // shows under the page's name. The name is escaped: a "#" or "%" in it would
+  // otherwise end or change the address.
+  const part = `${folder}.part`;
+  const target = folder + encodeURIComponent(name);
   try {
     await files.writeAsStringAsync(part, base64, { encoding: 'base64' });
-    target = await freeAddress(files, folder, name);
     await files.moveAsync({ from: part, to: target });
   } catch (error) {
-    await files.deleteAsync(part, { idempotent: true }).catch(() => {});
+    await files.deleteAsync(folder, { idempotent: true }).catch(() => {});
     throw error;
   }
-  await sharing.shareAsync(target, { mimeType: type, dialogTitle: name });
+  await sharingModule().shareAsync(target, { mimeType: type, dialogTitle: name });
 }
 
-// The names are escaped: a "#" or "%" in one would otherwise end or change it.
-async function freeAddress(files: FileSystem, folder: string, name: string): Promise<string> {
-  for (let n = 0; n < maxVariants; n++) {
-    const address = folder + encodeURIComponent(n === 0 ? name : numberedFileName(name, n));
-    if (!(await files.getInfoAsync(address, {})).exists) return address;
-  }
-  throw new Error(`No free name for ${name} in ${folder}.`);
-}
+// The app that the user saved or opened a file in has its own copy by a day later.
+const keptMs = 24 * 60 * 60 * 1000;
 
-const maxVariants = 1000;
+// Deletes the files offered more than a day ago. Whatever cannot be read or
+// deleted stays for the next time.
+export async function removeOldDownloads(): Promise<void> {
+  const files = fileSystemModule();
+  const folder = downloadsFolder(files);
+  const removeIfOld = async (address: string) => {
+    const info = await files.getInfoAsync(address, {});
+    if (info.exists && Date.now() - info.modificationTime * 1000 > keptMs) {
+      await files.deleteAsync(address, { idempotent: true });
+    }
+  };
+  const entries = await files.readDirectoryAsync(folder).catch((): string[] => []);
+  await Promise.all(entries.map((entry) => removeIfOld(folder + entry).catch(() => {})));
+}

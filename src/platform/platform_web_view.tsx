@@ -1,85 +1,60 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import RNWebView from 'react-native-webview';
-// The module the library's own view uses in the app, where Metro reads the
-// package's sources: a second module registering the same native view would fail.
-import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { useStore } from '../util/store';
 import { whenAppActive } from './app_state';
-import { followNavigation, opensInWebView } from './system_links';
+import { useNativeView } from './native_web_view_ref';
+import { LibraryWebView, nativeWebViewCommands, type WebViewProps } from './react_native_webview';
+import { linkFollower } from './system_links';
 import { type WebViewElementProps } from './web_view';
-
-type AnyWebViewEvent = { nativeEvent: { url: string; canGoBack: boolean } };
+import { deadViewAddress, eventProps } from './web_view_events';
+import { firstWebView, nextReplacement, sourceOf, type ReplacementEvent } from './web_view_replacement';
 
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
+
+// What pages may not do: reach local files, mix plain http into https, or open
+// a second window (nor be inspected outside development builds, below). Links for a
+// new window (target="_blank", window.open) open in this web view like any
+// other: with multiple windows on, Android would make a bare second web view
+// for them, which is never destroyed and whose renderer's death would end the app.
+const lockedDown = {
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+  setSupportMultipleWindows: false,
+} as const satisfies Partial<WebViewProps>;
 
 // Every address reaches onShouldStartLoadWithRequest, which decides alone: the
 // library's own check sends other schemes through Linking.canOpenURL, which on
 // Android 11 and later sees only the apps the manifest declares.
 const everyAddress = ['*'];
 
-// A web view that replaces one whose renderer died, the address it reopens, and
-// whether it has opened it: it waits for a reload, so that the screen decides.
-type Replacement = Readonly<{ key: number; url: string | undefined; opened: boolean }>;
-
-type NativeView = ComponentRef<typeof RNCWebView>;
-type NativeViewProps = ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> };
-
-// The library's native view, kept at hand: only its loadUrl command loads an
-// address as a navigation whatever the page shows. A new source equal to the
-// last one loads nothing, and the library's handle offers no such command.
-function useNativeView() {
-  const native = useRef<NativeView>(null);
-  const [component] = useState(() =>
-    function NativeWebView({ ref, ...props }: NativeViewProps) {
-      const keep = useCallback(
-        (view: NativeView | null) => {
-          native.current = view;
-          if (typeof ref === 'function') ref(view);
-          else if (ref) ref.current = view;
-        },
-        [ref],
-      );
-      return <RNCWebView {...props} ref={keep} />;
-    },
-  );
-  return { native, component: component as unknown as typeof RNCWebView };
-}
-
 // The Android view element, on react-native-webview.
 export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled, pageScript } = useStore(controller.settings);
-  const [replacement, setReplacement] = useState<Replacement>({ key: 0, url: undefined, opened: true });
+  const [replacement, setReplacement] = useState(firstWebView);
+  const replace = useCallback((event: ReplacementEvent) => setReplacement((state) => nextReplacement(state, event, url)), [url]);
   const { opened } = replacement;
-  const uri = replacement.url ?? url;
-  // Without a source the fresh web view downloads nothing.
-  const source = useMemo(() => (uri === undefined || !opened ? undefined : { uri, method: 'GET' }), [uri, opened]);
+  const source = useMemo(() => sourceOf(replacement, url), [replacement, url]);
   // Android's web view ignores the phone's text size unless told, where a browser follows it.
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
   const { native, component } = useNativeView();
 
-  // A web view that waits opens only in the foreground: in the background the
-  // system would take its renderer again. Opened already (by a link), it stays
-  // as it is.
-  const open = useCallback(() => setReplacement((waiting) => (waiting.opened ? waiting : { ...waiting, opened: true })), []);
-
-  const page = useRef<RNWebView | null>(null);
+  const page = useRef<LibraryWebView | null>(null);
   const attach = useCallback(
-    (view: RNWebView | null) => {
+    (view: LibraryWebView | null) => {
       page.current = view;
       controller.attach(
         view && {
-          reload: () => (opened ? view.reload() : whenAppActive(open)),
+          reload: () => (opened ? view.reload() : whenAppActive(() => replace({ type: 'opened' }))),
           stop: () => view.stopLoading(),
           goBack: () => view.goBack(),
-          // A fresh web view that waits has no page to navigate from: the
-          // address becomes the one it opens.
           loadUrl: (address) => {
             controller.settings.get().handlers?.onPageRequested(address);
-            if (!opened) setReplacement((waiting) => ({ ...waiting, url: address, opened: true }));
-            else if (native.current) Commands.loadUrl(native.current, address);
+            if (!opened) replace({ type: 'linkOpened', url: address });
+            else if (native.current) nativeWebViewCommands.loadUrl(native.current, address);
           },
           runScript: (script) => view.injectJavaScript(script),
         },
@@ -89,7 +64,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         controller.attach(null);
       };
     },
-    [controller, native, opened, open],
+    [controller, native, opened, replace],
   );
 
   // The address the web view opens with is asked for by GET.
@@ -105,79 +80,43 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   // As if the page followed a link, so the load is checked and kept in its history.
   const loadInPage = (address: string) =>
     page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
-
-  // Every event carries the history state; the controller keeps the newest. An
-  // event about an address the web view does not load, which it tried to load
-  // after all, is no page load. (Progress may come before the view has an address.)
-  function reporting<E extends AnyWebViewEvent>(forward: (event: E) => void) {
-    return (event: E) => {
-      controller.reportCanGoBack(event.nativeEvent.canGoBack);
-      const { url } = event.nativeEvent;
-      if (!url || opensInWebView(url)) forward(event);
-    };
-  }
-  const mainFrameError = reporting((event: AnyWebViewEvent) =>
-    handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: true }),
-  );
+  // The user's taps, and the links they handed out, of this web view and the ones that replace it.
+  const follower = useRef<ReturnType<typeof linkFollower>>(null);
 
   const background = { backgroundColor };
   return (
-    <RNWebView
+    <LibraryWebView
       key={replacement.key}
       ref={attach}
-      nativeConfig={{ component }}
+      // The origin that alone reaches the bridge, for the native view itself.
+      nativeConfig={{ component, props: { homeOrigin: pageScript?.origin } }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       textZoom={textZoom}
-      // Pages reach no local files, never mix plain http into https, and can be
-      // inspected only in development builds.
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
+      {...lockedDown}
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
-        const follows = followNavigation(request, loadInPage);
+        const follows = (follower.current ??= linkFollower(loadInPage))(request);
         if (follows && request.isTopFrame !== false) handlers?.onPageRequested(request.url);
         return follows;
       }}
-      // Links for a new window (target="_blank", window.open) open in this web
-      // view like any other: with multiple windows on, Android would make a bare
-      // second web view for them, which is never destroyed and whose renderer's
-      // death would end the app.
-      setSupportMultipleWindows={false}
-      // Android runs it in the main frame alone, as each page starts.
-      injectedJavaScriptBeforeContentLoaded={pageScript}
+      // Where the web view can, it runs it as each document of the origin
+      // starts, in every frame; elsewhere in the main frame as each page starts.
+      injectedJavaScriptBeforeContentLoaded={pageScript?.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={({ nativeEvent: { url, data } }) => handlers?.onPageMessage({ url, data })}
       // Without it the web view has no full screen, and a video's button says so.
       allowsFullscreenVideo
       style={[styles.fill, background]}
       containerStyle={[style, background]}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      onLoadStart={reporting((event) => handlers?.onPageStarted(event.nativeEvent.url))}
-      // The library sends progress as a float in 0..1: 95 % arrives as 0.949999988.
-      onLoadProgress={reporting((event) =>
-        handlers?.onProgress(Math.round(event.nativeEvent.progress * 100)),
-      )}
-      onLoadEnd={reporting((event) => handlers?.onPageFinished(event.nativeEvent.url))}
-      // The library waits 250 ms for the answer above; when it comes later, the
-      // web view loads the address itself and fails on a link for another app.
-      // The late answer has handed the link out already: no second time, and
-      // not a lost connection.
-      onError={mainFrameError}
-      onLoadSubResourceError={reporting((event) =>
-        handlers?.onWebResourceError({ url: event.nativeEvent.url, isForMainFrame: false }),
-      )}
-      // The system killed the page's renderer, and this web view with it: a
-      // fresh one, with no history yet, takes the address the dead one showed.
+      {...eventProps(handlers, controller.reportCanGoBack)}
+      // A fresh web view takes over from the dead one, its full screen gone with it.
       onRenderProcessGone={({ nativeEvent }) => {
-        // Android sends the dead view's address too, though the library's types omit it.
-        const shown = (nativeEvent as { url?: string }).url;
         controller.reportCanGoBack(false);
-        setReplacement({ key: replacement.key + 1, url: shown || uri, opened: false });
+        handlers?.onFullScreenChange(false);
+        replace({ type: 'rendererGone', shown: deadViewAddress(nativeEvent) });
       }}
     />
   );

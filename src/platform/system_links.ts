@@ -1,7 +1,9 @@
-import { requireNativeModule } from 'expo';
+import { intentLauncherModule } from './expo_native_modules';
 
 // What becomes of an address the web view is about to open, decided as Chrome
-// on Android decides it, and the way a link is handed to the system.
+// on Android decides it, and the way a link is handed to the system. A link
+// leaves the app only on the user's tap: the tap's own navigation, or a
+// redirect of it soon after, and one link a tap.
 
 // A navigation as the web view reports it. The three flags come from Android's
 // request; where one is missing, the navigation counts as a frame's and as
@@ -20,13 +22,15 @@ export type LinkDecision =
 
 type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
 
+// The last tap that started a navigation of the page (on the clock that
+// setting the time does not move, in ms), and whether it has handed a link out.
+export type LinkTap = Readonly<{ at: number; handedOut: boolean }> | undefined;
+
+// A server answers a tap's navigation within this, or its redirect stays in.
+const tapRedirectMs = 15_000;
+
 const load = { action: 'load' } as const;
 const refuse = { action: 'refuse' } as const;
-
-// The addresses the web view loads itself: https pages and its own about: pages.
-export function opensInWebView(url: string): boolean {
-  return /^(https|about):/i.test(url);
-}
 
 const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
 
@@ -34,15 +38,29 @@ const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowe
 // page's own objects (blob:, data:), scripts and the web view's own pages.
 const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
 
-export function linkDecision(navigation: Navigation): LinkDecision {
-  const { url } = navigation;
-  if (opensInWebView(url)) return load;
+// The decision on a navigation, and the tap that follows it.
+export function linkDecision(navigation: Navigation, tap: LinkTap, now: number): { decision: LinkDecision; tap: LinkTap } {
+  const { url, isTopFrame, hasGesture, isRedirect } = navigation;
+  // A navigation of the page is the tap's when the user's tap started it; its
+  // redirects carry the tap on. An ad's frame or a page's own script sends
+  // nobody out.
+  const startsNavigation = isTopFrame === true && isRedirect !== true;
+  const tapped = startsNavigation && hasGesture === true;
+  const redirectOfTap =
+    isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
+  const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
+  // The addresses the web view loads itself: https pages and its own about: pages.
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next };
+  const decision = handOut(url);
+  if (decision.action === 'refuse' || !(tapped || redirectOfTap)) return { decision: refuse, tap: next };
+  // Whatever it hands out, a fallback page included, the tap's links end here.
+  return { decision, tap: next && { at: next.at, handedOut: true } };
+}
+
+// Where a link goes when the user's tap sends it out.
+function handOut(url: string): LinkDecision {
   const scheme = schemeOf(url);
   if (scheme === undefined || neverHandedOut.has(scheme)) return refuse;
-  // Only the page itself, on the user's tap or by a redirect, sends the user
-  // out of the app: an ad's frame or a page's own script may not.
-  const { isTopFrame, hasGesture, isRedirect } = navigation;
-  if (!(isTopFrame === true && (hasGesture === true || isRedirect === true))) return refuse;
   if (scheme === 'http') return { action: 'openBrowser', url };
   if (scheme !== 'intent') return { action: 'openApp', url, fallback: null };
 
@@ -61,13 +79,17 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
   return { action: scheme === 'https' ? 'loadInPage' : 'openBrowser', url };
 }
 
-// Whether the web view loads the navigation. Anything else it asks for is
-// carried out here: a link handed to the system, or a fallback page.
-export function followNavigation(navigation: Navigation, loadInPage: (url: string) => void): boolean {
-  const decision = linkDecision(navigation);
-  if (decision.action === 'load') return true;
-  void carryOut(decision, loadInPage);
-  return false;
+// For one web view: whether it loads each navigation. Anything else it asks
+// for is carried out here: a link handed to the system, or a fallback page.
+export function linkFollower(loadInPage: (url: string) => void): (navigation: Navigation) => boolean {
+  let tap: LinkTap;
+  return (navigation) => {
+    const next = linkDecision(navigation, tap, performance.now());
+    tap = next.tap;
+    if (next.decision.action === 'load') return true;
+    void carryOut(next.decision, loadInPage);
+    return false;
+  };
 }
 
 async function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<void> {
@@ -93,7 +115,7 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 export function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() =>
-      intentLauncher().startActivity('android.intent.action.VIEW', {
+      intentLauncherModule().startActivity('android.intent.action.VIEW', {
         data: url,
         category: 'android.intent.category.BROWSABLE',
         flags: activityNewTask,
@@ -106,15 +128,6 @@ export function startBrowsable(url: string): Promise<boolean> {
       () => false,
     );
 }
-
-type IntentLauncher = {
-  startActivity: (action: string, params: { data: string; category: string; flags: number }) => Promise<unknown>;
-};
-
-// expo-intent-launcher's native module, which its startActivityAsync calls
-// after checking the action; found with the first link. The package's own
-// JavaScript, mostly lists of settings screens, stays out of the bundle.
-const intentLauncher = () => requireNativeModule<IntentLauncher>('ExpoIntentLauncher');
 
 // Intent.FLAG_ACTIVITY_NEW_TASK
 const activityNewTask = 0x10000000;

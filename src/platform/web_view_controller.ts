@@ -22,17 +22,22 @@ export type NavigationHandlers = Readonly<{
   // with a fresh one on the same address, which opens it on the next reload.
   onWebViewReplaced: () => void;
   onPageMessage: (message: PageMessage) => void;
+  // Something in the page (a video, of any site) went full screen or left it.
+  onFullScreenChange: (shown: boolean) => void;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export type PageScript = Readonly<{ script: string; origin: string }>;
 
 export type WebViewSettings = Readonly<{
   javaScriptEnabled: boolean;
   backgroundColor: string | undefined;
   handlers: NavigationHandlers | undefined;
   url: string | undefined;
-  // Put into each page before its own scripts run.
-  pageScript: string | undefined;
+  // Put into the documents of one origin before their own scripts run; that
+  // origin alone reaches the page bridge.
+  pageScript: PageScript | undefined;
 }>;
 
 // What a mounted view element lets the controller do to the page.
@@ -57,7 +62,6 @@ export class WebViewController {
   });
   private view: AttachedWebView | null = null;
   private latestCanGoBack = false;
-  private fullScreen = false;
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.update({ javaScriptEnabled: mode === 'unrestricted' });
@@ -95,23 +99,14 @@ export class WebViewController {
     this.view?.goBack();
   }
 
-  setPageScript(script: string): Promise<void> {
-    return this.update({ pageScript: script });
+  setPageScript(pageScript: PageScript): Promise<void> {
+    return this.update({ pageScript });
   }
 
   // Runs in the page shown; a page that has gone meanwhile misses it.
   async runScript(script: string): Promise<void> {
     this.view?.runScript(script);
   }
-
-  // Whether the page shows something full screen, as it last said.
-  async isFullScreen(): Promise<boolean> {
-    return this.fullScreen;
-  }
-
-  readonly reportFullScreen = (active: boolean): void => {
-    this.fullScreen = active;
-  };
 
   // The rest is for the platform's view element too.
 

@@ -25,7 +25,8 @@ const extensions: Readonly<Record<string, string>> = {
   'video/mp4': 'mp4',
 };
 
-// Most filesystems take 255 bytes of UTF-8; room is left for a " (n)".
+// Most filesystems take 255 bytes of UTF-8; room is left for what another app
+// adds to a name it saves.
 const maxNameBytes = 200;
 
 // The type without its parameters ("text/csv;charset=utf-8" is text/csv), or a
@@ -51,10 +52,12 @@ function truncated(text: string, budget: number): string {
 
 // One plain file name: no folders, no control characters, none of the
 // characters other filesystems refuse, no hidden or parent entry, a sensible
-// length, and an extension from the type where the name has none.
+// length, and an extension from the type where the name has none. As browsers
+// do, the marks and controls of text direction go too: "photo\u202Egpj.apk"
+// would show as "photokpa.jpg".
 export function safeFileName(name: string, type: string): string {
   const cleaned = name
-    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[\\/:*?"<>|]/g, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/^[\s.]+|[\s.]+$/g, '');
@@ -63,10 +66,4 @@ export function safeFileName(name: string, type: string): string {
   const stem = (dot > 0 ? cleaned.slice(0, dot) : cleaned) || 'download';
   const suffix = extension ? `.${truncated(extension, 16)}` : '';
   return truncated(stem, maxNameBytes - suffix.length).trim() + suffix;
-}
-
-// The nth other name for a file whose name is taken: "report (1).pdf".
-export function numberedFileName(name: string, n: number): string {
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
 }

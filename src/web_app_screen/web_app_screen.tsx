@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 
 import { homeUrl } from '../config/settings';
+import { FullScreen } from '../page_bridge/full_screen_state';
+import type { PageBridge } from '../page_bridge/page_bridge';
 import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
 import { keepPlace, readKeptPlace } from '../platform/kept_place';
 import { withStartLink } from '../platform/links';
@@ -16,7 +18,6 @@ import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
-import type { PageMessages } from './page_messages';
 import { LoadingSplash } from './loading_splash';
 import { LoadWatchdog } from './load_watchdog';
 import { parsePlace, PlaceMemory } from './place';
@@ -30,6 +31,7 @@ import { useRetryWhenOnline } from './retry_when_online';
 
 type _WebAppScreenState = PageLoadState & {
   _controller: WebViewController;
+  _fullScreen: FullScreen;
   _retry: () => Promise<void>;
   // Asked before the web view is first made, and again on Try Again while missing.
   _webViewPackage: WebViewPackage;
@@ -39,15 +41,19 @@ type _WebAppScreenState = PageLoadState & {
 // Applies an event to the page-load state and answers the state that follows.
 type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
-function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog, place: PlaceMemory): WebViewController {
+function _initWebViewController(
+  dispatch: Dispatch,
+  watchdog: LoadWatchdog,
+  place: PlaceMemory,
+  fullScreen: FullScreen,
+): WebViewController {
   const controller = new WebViewController();
-  let pages: PageMessages | undefined;
+  let pages: PageBridge | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(brandNavy);
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
-      pages?.pageStarted();
       watchdog.moved();
       dispatch({ type: 'pageStarted', url });
     },
@@ -55,6 +61,7 @@ function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog, plac
     onPageFinished: (url) => {
       place.pageFinished(url);
       dispatch({ type: 'pageFinished' });
+      pages?.pageFinished();
     },
     onProgress: (percent) => {
       watchdog.moved();
@@ -76,6 +83,7 @@ function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog, plac
       if (dispatch(replaced)._isLoading) void controller.reload();
     },
     onPageMessage: (message) => pages?.receive(message),
+    onFullScreenChange: fullScreen.report,
   });
   // The first load waits for the system to tell whether a link started the app.
   // Asked as the app starts, it has usually answered by now, and the first
@@ -83,7 +91,7 @@ function _initWebViewController(dispatch: Dispatch, watchdog: LoadWatchdog, plac
   // The page script is ready before that load, and required only for it.
   withStartLink((link) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
+    pages = (require('../page_bridge/page_bridge') as typeof import('../page_bridge/page_bridge')).connectPageBridge(controller);
     void controller.loadRequest(place.firstAddress(link, Date.now()));
   });
   return controller;
@@ -102,7 +110,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [{ _controller, watchdog, place }] = useState(() => {
+  const [{ _controller, _fullScreen, watchdog, place }] = useState(() => {
     // A stuck load is stopped, so that it cannot end under the panel.
     const watchdog = new LoadWatchdog(() => {
       void _controller.stop();
@@ -110,8 +118,9 @@ function useWebAppScreenState(): _WebAppScreenState {
     });
     // Read at once: the first page request does not wait for it.
     const place = new PlaceMemory(parsePlace(readKeptPlace()));
-    const _controller = _initWebViewController(dispatch, watchdog, place);
-    return { _controller, watchdog, place };
+    const _fullScreen = new FullScreen();
+    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen);
+    return { _controller, _fullScreen, watchdog, place };
   });
   useEffect(() => onAppLeft(() => keepPlace(place.left(Date.now()))), [place]);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
@@ -139,7 +148,7 @@ function useWebAppScreenState(): _WebAppScreenState {
   );
   useAppLinks(_openLink);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
-  return { ...pageLoad, _controller, _retry, _webViewPackage, _askForWebView };
+  return { ...pageLoad, _controller, _fullScreen, _retry, _webViewPackage, _askForWebView };
 }
 
 // Shown only after a failure: required on first use, so that start-up does not
@@ -179,9 +188,9 @@ function Layer({ covered, children }: { covered: boolean; children: ReactNode })
 }
 
 export function WebAppScreen() {
-  const { _controller, _progress, _isLoading, _errorMessage, _retry, _webViewPackage, _askForWebView } =
+  const { _controller, _fullScreen, _progress, _isLoading, _errorMessage, _retry, _webViewPackage, _askForWebView } =
     useWebAppScreenState();
-  useBackNavigation(_controller);
+  useBackNavigation(_controller, _fullScreen);
   const keyboardInset = useKeyboardInset();
   const panelShown = _errorMessage !== null;
   // Never the web view without a WebView to make it: that would end the app.

@@ -1,7 +1,8 @@
 // @ts-check
 // Android's web view has no navigator.share: the page script gives the page one
 // that opens the phone's share sheet through the app, and navigator.canShare.
-// Files are not shared.
+// Files are not shared. As in a browser, each share takes a tap, and one share
+// at a time is open.
 
 // The page's function that the app calls with a share's outcome.
 const shareAnswer = '__halvoraShareAnswer';
@@ -50,10 +51,9 @@ const share = `
 
   navigator.share = function (data) {
     return new Promise(function (resolve, reject) {
-      if (navigator.userActivation && !navigator.userActivation.isActive) {
-        throw new DOMException('Sharing must follow a tap.', 'NotAllowedError');
-      }
+      if (shares.size > 0) throw new DOMException('A share is already open.', 'InvalidStateError');
       var message = content(data);
+      if (!takeTap()) throw new DOMException('Sharing must follow a tap.', 'NotAllowedError');
       var id = String(++lastShare);
       shares.set(id, { resolve: resolve, reject: reject });
       message.kind = 'share';

@@ -1,10 +1,12 @@
 // @ts-check
 // Files a page makes itself, for the page script. Android's web view hands every
 // download to the system's download manager, which takes only http(s): a blob:
-// or data: download would end there without a word. The page therefore keeps
-// each Blob it makes an address for (much code revokes the address right after
-// the click), catches what would download or open such an address, and posts
-// the file to the app instead.
+// or data: download would end there without a word. The page therefore knows
+// the Blob of each address it makes while the address lives (much code revokes
+// it right after the click, which has reached the script by then), catches
+// what would download or open such an address, and posts the file to the app
+// instead. As a browser allows, a document gets one file without a tap, and
+// each further one takes a tap.
 
 // The largest file posted to the app. The bridge carries it as one message: a
 // base64 string a third larger than the file, copied on its way from the page
@@ -16,7 +18,7 @@ const fileDownloads = `
   var maxFileBytes = ${maxFileBytes};
   var isFileAddress = function (url) { return /^(blob|data):/i.test(String(url)); };
 
-  // Kept a moment after the page revokes them: a click's download may reach us later.
+  // Known no longer than their addresses, which hold them anyway.
   var blobs = new Map();
   var createObjectURL = URL.createObjectURL;
   var revokeObjectURL = URL.revokeObjectURL;
@@ -27,10 +29,24 @@ const fileDownloads = `
   };
   URL.revokeObjectURL = function (url) {
     revokeObjectURL.call(URL, url);
-    setTimeout(function () { blobs.delete(String(url)); }, 10000);
+    blobs.delete(String(url));
   };
 
-  var refuse = function (reason) { post({ kind: 'fileRefused', reason: reason }); };
+  var fileWithoutTap = true;
+  var mayDownload = function () {
+    if (takeTap()) return true;
+    var free = fileWithoutTap;
+    fileWithoutTap = false;
+    return free;
+  };
+
+  // Told once a tap at most: a page that retries in a loop shows no string of messages.
+  var refusedOnTap = -1;
+  var refuse = function (reason) {
+    if (refusedOnTap === taps) return;
+    refusedOnTap = taps;
+    post({ kind: 'fileRefused', reason: reason });
+  };
 
   var send = function (blob, name) {
     if (blob.size > maxFileBytes) return refuse('tooLarge');
@@ -56,6 +72,7 @@ const fileDownloads = `
   };
 
   var save = function (url, name) {
+    if (!mayDownload()) return;
     url = String(url);
     var blob;
     try {

@@ -1,0 +1,54 @@
+import { homeOrigin } from '../config/settings';
+import { randomToken } from '../platform/random';
+import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
+import type { PageRequestHandlers } from './page_handlers';
+import { pageScript } from './page_script';
+import { parsePageRequest } from './page_requests';
+
+export type PageBridge = Readonly<{
+  receive: (message: PageMessage) => void;
+  // A page has loaded to the end: start-up is over.
+  pageFinished: () => void;
+}>;
+
+// The web view tells where a message came from by the sending frame's origin,
+// or by the main frame's address on web views too old to know the frame.
+const fromHomeSite = (url: string) => {
+  const address = url.toLowerCase();
+  return address === homeOrigin || address.startsWith(`${homeOrigin}/`);
+};
+
+// Puts the page script into the home site's documents and takes what they
+// post: files and shares. A message is taken only from the home site and only
+// with the secret; anything else is dropped. One secret serves the app's run,
+// so a page's own navigations (history, fragments) never retire it: no other
+// frame can read it, and where the web view can, it offers the bridge to the
+// home site's frames alone.
+export function connectPageBridge(controller: WebViewController): PageBridge {
+  const secret = randomToken();
+  void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin });
+
+  // What pages may ask for, loaded with the first request, never at start-up.
+  let handlers: PageRequestHandlers | undefined;
+
+  let tidied = false;
+
+  return {
+    pageFinished() {
+      // The files of earlier runs go once the first page has loaded.
+      if (tidied) return;
+      tidied = true;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      void (require('../platform/files') as typeof import('../platform/files')).removeOldDownloads();
+    },
+    receive({ url, data }) {
+      if (!fromHomeSite(url)) return;
+      const request = parsePageRequest(data, secret);
+      if (request === undefined) return;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const requests = require('./page_handlers') as typeof import('./page_handlers');
+      handlers ??= requests.pageRequestHandlers(controller);
+      requests.handlePageRequest(handlers, request);
+    },
+  };
+}

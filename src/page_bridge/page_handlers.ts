@@ -1,0 +1,35 @@
+import { offerFile } from '../platform/files';
+import { shareContent } from '../platform/share';
+import { showMessage } from '../platform/toast';
+import { type WebViewController } from '../platform/web_view_controller';
+import { fileType, safeFileName } from '../util/file_names';
+import { maxFileBytes } from './file_downloads';
+import { type PageRequest, type PageRequestKind } from './page_requests';
+import { shareAnswerScript } from './share';
+
+export const fileTooLargeText = 'This file is too large to save: the limit is 25 MB.';
+export const fileFailedText = 'The file could not be saved.';
+
+// One handler for each kind of request: a kind without one does not compile.
+export type PageRequestHandlers = Readonly<{
+  [Kind in PageRequestKind]: (request: Extract<PageRequest, { kind: Kind }>) => void;
+}>;
+
+export function pageRequestHandlers(controller: WebViewController): PageRequestHandlers {
+  return {
+    file: ({ name, type, data }) => {
+      if ((data.length * 3) / 4 > maxFileBytes) return showMessage(fileTooLargeText);
+      const mimeType = fileType(type);
+      offerFile(safeFileName(name, mimeType), mimeType, data).catch(() => showMessage(fileFailedText));
+    },
+    fileRefused: ({ reason }) => showMessage(reason === 'tooLarge' ? fileTooLargeText : fileFailedText),
+    share: ({ id, title, text, url }) => {
+      void shareContent({ title, text, url }).then((outcome) => controller.runScript(shareAnswerScript(id, outcome)));
+    },
+  };
+}
+
+export function handlePageRequest(handlers: PageRequestHandlers, request: PageRequest): void {
+  // The handler of the request's own kind, which TypeScript cannot pair by itself.
+  (handlers[request.kind] as (request: PageRequest) => void)(request);
+}

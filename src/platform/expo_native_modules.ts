@@ -1,0 +1,25 @@
+import { requireNativeModule } from 'expo';
+import type * as FileSystemApi from 'expo-file-system/legacy';
+import type * as IntentLauncherApi from 'expo-intent-launcher';
+import type * as SharingApi from 'expo-sharing';
+
+// The native modules of three Expo packages, reached directly: their JavaScript
+// wrappers would add to the bundle and to start-up, for the few calls the app
+// makes. Each is looked up when first used, and typed by its package's own
+// published functions, which hand their arguments on unchanged: a rename in an
+// upgrade fails the type check.
+
+// expo-file-system's legacy module, whose calls run off the JavaScript thread.
+export type FileSystem = Pick<
+  typeof FileSystemApi,
+  'makeDirectoryAsync' | 'writeAsStringAsync' | 'readDirectoryAsync' | 'getInfoAsync' | 'moveAsync' | 'deleteAsync'
+> & { cacheDirectory: string };
+export const fileSystemModule = () => requireNativeModule<FileSystem>('ExponentFileSystem');
+
+// expo-sharing's share sheet for a file.
+export type Sharing = Pick<typeof SharingApi, 'shareAsync'>;
+export const sharingModule = () => requireNativeModule<Sharing>('ExpoSharing');
+
+// expo-intent-launcher, whose startActivityAsync calls this once it has checked the action.
+export type IntentLauncher = { startActivity: typeof IntentLauncherApi.startActivityAsync };
+export const intentLauncherModule = () => requireNativeModule<IntentLauncher>('ExpoIntentLauncher');

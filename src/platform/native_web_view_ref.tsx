@@ -1,0 +1,31 @@
+import { useCallback, useRef, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
+
+import { NativeWebViewComponent } from './react_native_webview';
+
+export type NativeView = ComponentRef<typeof NativeWebViewComponent>;
+type NativeViewProps = ComponentProps<typeof NativeWebViewComponent> & { ref?: Ref<NativeView> };
+
+// The library's native view, kept at hand: only its loadUrl command loads an
+// address as a navigation whatever the page shows. A new source equal to the
+// last one loads nothing, and the library's handle offers no such command. The
+// library renders the component it is given (its nativeConfig) in place of its
+// own, with the ref it would give its own; this one keeps the view too. It is
+// made once, so that React never remounts the view for a new component.
+export function useNativeView() {
+  const native = useRef<NativeView>(null);
+  const [component] = useState(() =>
+    function NativeWebView({ ref, ...props }: NativeViewProps) {
+      const keep = useCallback(
+        (view: NativeView | null) => {
+          native.current = view;
+          if (typeof ref === 'function') ref(view);
+          else if (ref) ref.current = view;
+        },
+        [ref],
+      );
+      return <NativeWebViewComponent {...props} ref={keep} />;
+    },
+  );
+  // The library types its nativeConfig component as the native component itself.
+  return { native, component: component as unknown as typeof NativeWebViewComponent };
+}

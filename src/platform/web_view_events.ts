@@ -1,0 +1,58 @@
+import { type WebViewProps } from './react_native_webview';
+import { type NavigationHandlers, type PageMessage } from './web_view_controller';
+
+// The library's events, in the screen's terms.
+
+// Which events reach the screen: those about https pages and the web view's
+// own about: pages; progress may come before it has an address. An event about
+// a link handed to another app, which the web view tried to load after all, is
+// no page load.
+export const isPageEvent = (url: string) => !url || /^(https|about):/i.test(url);
+
+// The library sends progress as a float in 0..1: 95 % arrives as 0.949999988.
+export const progressPercent = (progress: number) => Math.round(progress * 100);
+
+// What came through the bridge: a page's message, or the patched web view's
+// own report that something went full screen or left it, which no page can
+// send (a page posts text alone).
+export type BridgeMessage = Readonly<{ type: 'page'; message: PageMessage }> | Readonly<{ type: 'fullScreen'; shown: boolean }>;
+
+export function bridgeMessage(nativeEvent: { url: string; data: string }): BridgeMessage {
+  return 'customView' in nativeEvent
+    ? { type: 'fullScreen', shown: nativeEvent.customView === true }
+    : { type: 'page', message: { url: nativeEvent.url, data: nativeEvent.data } };
+}
+
+// Android sends the dead view's address too, though the library's types omit it.
+export const deadViewAddress = (nativeEvent: object) => (nativeEvent as { url?: string }).url || undefined;
+
+type HistoryEvent = { nativeEvent: { url: string; canGoBack: boolean } };
+
+// The web view's event props, which hand its events to the handlers. Every
+// event carries the history state, of which the newest report wins.
+export function eventProps(handlers: NavigationHandlers | undefined, reportCanGoBack: (canGoBack: boolean) => void) {
+  function reporting<E extends HistoryEvent>(forward: (event: E) => void) {
+    return (event: E) => {
+      reportCanGoBack(event.nativeEvent.canGoBack);
+      if (isPageEvent(event.nativeEvent.url)) forward(event);
+    };
+  }
+  return {
+    onLoadStart: reporting(({ nativeEvent }) => handlers?.onPageStarted(nativeEvent.url)),
+    onLoadProgress: reporting(({ nativeEvent }) => handlers?.onProgress(progressPercent(nativeEvent.progress))),
+    onLoadEnd: reporting(({ nativeEvent }) => handlers?.onPageFinished(nativeEvent.url)),
+    // The library waits 250 ms for the answer to a navigation; when it comes
+    // later, the web view loads the address itself and fails on a link for
+    // another app. The late answer has handed the link out already: no second
+    // time, and not a lost connection.
+    onError: reporting(({ nativeEvent }) => handlers?.onWebResourceError({ url: nativeEvent.url, isForMainFrame: true })),
+    onLoadSubResourceError: reporting(({ nativeEvent }) =>
+      handlers?.onWebResourceError({ url: nativeEvent.url, isForMainFrame: false }),
+    ),
+    onMessage: ({ nativeEvent }) => {
+      const message = bridgeMessage(nativeEvent);
+      if (message.type === 'fullScreen') handlers?.onFullScreenChange(message.shown);
+      else handlers?.onPageMessage(message.message);
+    },
+  } satisfies Partial<WebViewProps>;
+}
