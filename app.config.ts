@@ -2,7 +2,8 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withoutBackup } from './plugins/without_backup';
-import { parseHomeUrl } from './src/config/home_url';
+import { androidPackage, appName } from './src/config/brand';
+import { parseHomeUrl, unknownPublicVariables } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
 // A bad home address stops the build here rather than on a phone. Expo's tools
@@ -14,6 +15,9 @@ try {
 } catch (error) {
   throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
 }
+
+// A misspelt variable would otherwise build for the default address unnoticed.
+unknownPublicVariables(process.env).forEach((warning) => console.warn(warning));
 
 // EAS finds the project by its id in the config, which it cannot write into a
 // config that is code: it comes from the environment (the project's page on
@@ -53,7 +57,7 @@ const withCameraQueries: ConfigPlugin = (config) =>
   });
 
 const config: ExpoConfig = {
-  name: 'Halvora',
+  name: appName,
   slug: 'halvora',
   version: '1.0.0',
   orientation: 'default',
@@ -63,7 +67,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
-    package: 'org.halvora.app',
+    package: androidPackage,
     // EAS gives its store builds the next version code of its own count
     // (eas.json); this one is for builds made here with Gradle, and is to be
     // raised by hand before such a build goes to Play.
@@ -96,7 +100,7 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    name: 'Halvora',
+    name: appName,
     lang: 'en-US',
     backgroundColor: brandNavy,
   },

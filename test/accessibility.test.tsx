@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
+import { appName } from '../src/config/brand';
 import { brandGold } from '../src/theme/palette';
 import { connectionErrorText, hostElements, nativeWebView, renderApp, web, type HostElement } from './native_web_view';
 
@@ -20,7 +21,7 @@ function reachable(element: HostElement): boolean {
 }
 
 function whatIsReachable() {
-  const splash = screen.queryByText('HALVORA');
+  const splash = screen.queryByText(appName.toUpperCase());
   const panel = screen.queryByText('Connection Error');
   return {
     page: reachable(nativeWebView()),

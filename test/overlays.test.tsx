@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
+import { appName, tagline } from '../src/config/brand';
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
 import { brandGold, brandNavy } from '../src/theme/palette';
@@ -37,7 +38,7 @@ function logoGrowths() {
 // The pictures that draw the logo, in order, each with its opacity and scale.
 function logoDrawings() {
   return screen
-    .getByLabelText('Halvora')
+    .getByLabelText(appName)
     .findAll((node: HostElement) => node.type === ('Image' as never))
     .map((picture: HostElement) => {
       const { opacity, transform } = styleOf(picture);
@@ -47,7 +48,7 @@ function logoDrawings() {
 
 // The picture that grows has been decoded and reports it.
 function growingPictureLoaded() {
-  const pictures = screen.getByLabelText('Halvora').findAll((node: HostElement) => node.type === ('Image' as never));
+  const pictures = screen.getByLabelText(appName).findAll((node: HostElement) => node.type === ('Image' as never));
   fireEvent(pictures[pictures.length - 1], 'load', { nativeEvent: { source: { width: 180, height: 180 } } });
 }
 
@@ -82,8 +83,8 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
     () => {},
     180,
     [
-      ['HALVORA', { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 1.5 }],
-      ['HEALTH \u2022 EDUCATION \u2022 AGRICULTURE', { color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2 }],
+      [appName.toUpperCase(), { color: '#FFFFFF', fontSize: 22, fontWeight: '700', letterSpacing: 1.5 }],
+      [tagline, { color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2 }],
       ['Loading... 0%', { color: dimWhite, fontSize: 12, fontWeight: '500' }],
     ],
   ],
@@ -101,7 +102,7 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
   test('covers the whole content area in opaque navy, under the labelled logo', async () => {
     await renderApp();
     show();
-    const logo = screen.getByLabelText('Halvora');
+    const logo = screen.getByLabelText(appName);
     expect(logo.props.role).toBe('img');
     expect(styleOf(logo)).toMatchObject({ width: logoSize, height: logoSize });
     // The overlay is the logo's innermost opaque ancestor.
@@ -123,7 +124,7 @@ describe.each<[string, () => void, number, [string, TextStyle][]]>([
   ])('with its column %p high in a 300 high window, scrolls: %p', async (columnHeight, scrolls) => {
     await renderApp();
     show();
-    const [column, panel] = enclosingViews(screen.getByLabelText('Halvora'));
+    const [column, panel] = enclosingViews(screen.getByLabelText(appName));
     layOut(panel, 300);
     layOut(column, columnHeight);
     expect(hostElements('RCTScrollView')).toHaveLength(scrolls ? 1 : 0);
@@ -206,7 +207,7 @@ describe('the loading splash', () => {
     expect(logoGrowths()).toHaveLength(2);
 
     web.progress(0.95);
-    expect(screen.queryByLabelText('Halvora')).toBeNull();
+    expect(screen.queryByLabelText(appName)).toBeNull();
     // The next page's progress arrives before its start, which brings the splash back.
     web.progress(0.2, 'https://app.halvora.org/courses');
     web.pageStarted('https://app.halvora.org/courses');
@@ -240,7 +241,7 @@ describe('the connection error panel', () => {
     const button = screen.getByRole('button', { name: 'Try Again' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });
     const isPicture = (node: HostElement) => node.type === ('Image' as never);
-    const logoPictures = screen.getByLabelText('Halvora').findAll(isPicture);
+    const logoPictures = screen.getByLabelText(appName).findAll(isPicture);
     const [icon] = screen.UNSAFE_root.findAll((node: HostElement) => isPicture(node) && !logoPictures.includes(node));
     expect(styleOf(icon)).toMatchObject({ tintColor: brandNavy });
     expect(enclosingStyles(icon).map((style) => style.backgroundColor)).toContain(brandGold);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Image, StyleSheet, Text, View, type Animated } from 'react-native';
 
+import { appName, tagline } from '../config/brand';
 import { nativeDriver } from '../platform/animation';
 import { brandGold } from '../theme/palette';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
@@ -108,8 +109,8 @@ export function LoadingSplash({ progress }: { progress: number }) {
   return (
     <Overlay>
       <GrowingLogo />
-      <Text style={[overlayStyles.heading, styles.heading]}>HALVORA</Text>
-      <Text style={styles.tagline}>HEALTH • EDUCATION • AGRICULTURE</Text>
+      <Text style={[overlayStyles.heading, styles.heading]}>{appName.toUpperCase()}</Text>
+      <Text style={styles.tagline}>{tagline}</Text>
       <Progress progress={progress} />
     </Overlay>
   );

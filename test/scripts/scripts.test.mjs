@@ -3,11 +3,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { copyProject, projectRoot } from '../../scripts/scratch_project.mjs';
+
+const { androidPackage } = createRequire(import.meta.url)('../../src/config/brand.js');
 
 let scratch;
 before(() => {
@@ -32,7 +35,7 @@ describe('npm run assetlinks', () => {
         relation: ['delegate_permission/common.handle_all_urls'],
         target: {
           namespace: 'android_app',
-          package_name: 'org.halvora.app',
+          package_name: androidPackage,
           sha256_cert_fingerprints: [upload.toUpperCase(), playSigning],
         },
       },
