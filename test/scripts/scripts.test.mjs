@@ -68,6 +68,15 @@ describe('npm run assetlinks', () => {
   }
 });
 
+// What a pipeline's log shows for a bad address: the refusal alone, in one line.
+for (const script of ['bench:size', 'bench:startup', 'check:android']) {
+  test(`npm run ${script} refuses a bad home address in one line`, () => {
+    const run = npmRun(['--silent', script], { env: { EXPO_PUBLIC_HOME_URL: 'https://example.com' } });
+    assert.equal(run.status, 1);
+    assert.equal(run.stderr, 'EXPO_PUBLIC_HOME_URL is "https://example.com", but it must end with the "/" after the host: did you mean https://example.com/?\n');
+  });
+}
+
 describe('before npm ci', () => {
   let clone;
   before(() => {
