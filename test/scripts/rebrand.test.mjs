@@ -41,8 +41,11 @@ function edit(file, from, to) {
   fs.writeFileSync(full, text.replace(from, to));
 }
 
+// Without the test runner's own variable, which makes a `node --test` inside a
+// test report to this one and exit 0 whatever its tests do.
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: scratch, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' });
+  const { NODE_TEST_CONTEXT, ...inherited } = process.env;
+  const result = spawnSync(command, args, { cwd: scratch, env: { ...inherited, CI: '1', ...env }, encoding: 'utf8' });
   assert.equal(result.status, 0, `${command} ${args.join(' ')}\n${result.stdout}\n${result.stderr}`);
   return result;
 }
