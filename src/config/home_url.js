@@ -88,9 +88,9 @@ function parseHomeUrl(value) {
   return value;
 }
 
-// The app reads no other EXPO_PUBLIC_* variable: any other is most likely a
-// misspelling, which would otherwise build for the default address unnoticed.
 /**
+ * The app reads no other EXPO_PUBLIC_* variable: any other is most likely a
+ * misspelling, which would otherwise build for the default address unnoticed.
  * @param {Record<string, string | undefined>} env
  * @returns {string[]} a warning for each EXPO_PUBLIC_* variable the app does not read
  */
