@@ -7,7 +7,8 @@ import { withCameraQueries } from './plugins/camera_queries';
 import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/storage_only_for_old_android';
 import { withoutBackup } from './plugins/without_backup';
 import { withSizeConfigChanges } from './plugins/with_size_config_changes';
-import { parseHomeUrl } from './src/config/home_url';
+import { androidPackage, appName } from './src/config/brand';
+import { parseHomeUrl, unknownPublicVariables } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
 
 // A bad home address stops the build here rather than on a phone. Expo's tools
@@ -20,6 +21,9 @@ try {
   throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
 }
 
+// A misspelt variable would otherwise build for the default address unnoticed.
+unknownPublicVariables(process.env).forEach((warning) => console.warn(warning));
+
 // EAS finds the project by its id in the config, which it cannot write into a
 // config that is code: it comes from the environment (the project's page on
 // expo.dev shows it), and without it the config has none.
@@ -29,7 +33,7 @@ const easProjectId = process.env.EAS_PROJECT_ID || undefined;
 const { hostname: appLinkHost, port: appLinkPort } = new URL(homeUrl);
 
 const config: ExpoConfig = {
-  name: 'Halvora',
+  name: appName,
   slug: 'halvora',
   version: '1.0.0',
   orientation: 'default',
@@ -39,7 +43,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
-    package: 'org.halvora.app',
+    package: androidPackage,
     // EAS gives its store builds the next version code of its own count
     // (eas.json); this one is for builds made here with Gradle, and is to be
     // raised by hand before such a build goes to Play.
@@ -75,7 +79,7 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    name: 'Halvora',
+    name: appName,
     lang: 'en-US',
     backgroundColor: brandNavy,
   },

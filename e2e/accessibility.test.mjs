@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { previewForTests, wait } from './harness.mjs';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const { appName } = createRequire(import.meta.url)('../src/config/brand.js');
 const wcag22aa = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const message = 'Failed to load page. Please check your internet connection.';
 
@@ -47,7 +48,7 @@ test('on the panel only the panel is read, its text in a polite live region, and
   assert.equal(
     await readOut(page),
     [
-      '- img "Halvora"',
+      `- img "${appName}"`,
       '- heading "Connection Error" [level=1]',
       `- text: ${message}`,
       '- button "Try Again"',

@@ -18,7 +18,8 @@ before(() => mkdir(screenshots, { recursive: true }));
 
 const splash = (page) => page.getByText('Loading... 0%');
 const standIn = (page) => page.frameLocator('iframe').getByRole('heading', { name: standInHeading });
-const splashTexts = ['HALVORA', 'HEALTH • EDUCATION • AGRICULTURE', 'Loading... 0%'];
+const { appName, tagline } = createRequire(import.meta.url)('../src/config/brand.js');
+const splashTexts = [appName.toUpperCase(), tagline, 'Loading... 0%'];
 const panelTexts = ['Connection Error', 'Failed to load page. Please check your internet connection.', 'Try Again'];
 
 const { brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
@@ -44,7 +45,7 @@ test('the splash covers the start, then the page shows without it, with no warni
   page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
   await page.goto(preview.app.url);
   for (const text of splashTexts) await page.getByText(text, { exact: true }).waitFor(wait);
-  await page.locator('[aria-label="Halvora"]').first().waitFor(wait);
+  await page.locator(`[aria-label="${appName}"]`).first().waitFor(wait);
   // One progress bar with its name and value, drawn as a 180 × 4 track.
   const bar = page.getByRole('progressbar', { name: 'Loading' });
   const values = ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'];
@@ -64,7 +65,7 @@ test('the site down at start shows the connection error panel', async (t) => {
   for (const text of panelTexts) await page.getByText(text, { exact: true }).waitFor(wait);
   await splash(page).waitFor({ ...wait, state: 'detached' });
   // The logo's picture fills the panel's 120 square, not the 180 its asset is made for.
-  const logo = page.getByRole('img', { name: 'Halvora' });
+  const logo = page.getByRole('img', { name: appName });
   const [square, picture] = [await logo.boundingBox(), await logo.locator('img').boundingBox()];
   assert.deepEqual([square.width, square.height], [120, 120]);
   assert.deepEqual(picture, square);
@@ -122,7 +123,7 @@ test('at twice the text size in a 640 × 300 window, the splash starts in view a
   // The site never answers, so the splash stays.
   await page.route(preview.site.url, () => {});
   await page.goto(preview.app.url);
-  const logo = page.locator('[aria-label="Halvora"]').first();
+  const logo = page.locator(`[aria-label="${appName}"]`).first();
   const percentage = splash(page);
   await percentage.waitFor(wait);
   assert.ok(await logo.evaluate(inView), 'the logo is in view at the start');

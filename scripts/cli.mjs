@@ -3,6 +3,7 @@
 // die on a missing module with a stack trace. (npm writes
 // node_modules/.package-lock.json once an install has ended.)
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 if (!fs.existsSync(fileURLToPath(new URL('../node_modules/.package-lock.json', import.meta.url)))) {
@@ -18,4 +19,16 @@ export function oneLine(error) {
     .map((line) => line.trim())
     .filter(Boolean)
     .join(' ');
+}
+
+// The build's home address; a bad one is said in one line, and the script ends,
+// before an Expo command would say it inside a stack trace.
+export function homeUrlOrExit() {
+  const { parseHomeUrl } = createRequire(import.meta.url)('../src/config/home_url.js');
+  try {
+    return parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }

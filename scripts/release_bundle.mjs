@@ -2,12 +2,14 @@
 // the JavaScript without minifying it (Hermes builds leave that to the compiler),
 // then the hermesc of the hermes-compiler package compiles it with the release
 // flags, which move the debug info out into a source map.
-import './cli.mjs';
+import { homeUrlOrExit } from './cli.mjs';
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+homeUrlOrExit();
 
 export const projectRoot = path.resolve(import.meta.dirname, '..');
 const readJson = (file) => JSON.parse(fs.readFileSync(path.join(projectRoot, file), 'utf8'));

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { appName } from '../src/config/brand';
 import { brandGold } from '../src/theme/palette';
 import { announcements } from './native_modules';
 import { connectionErrorText, hostElements, nativeWebView, renderApp, web, type HostElement } from './native_web_view';
@@ -21,7 +22,7 @@ function reachable(element: HostElement): boolean {
 }
 
 function whatIsReachable() {
-  const splash = screen.queryByText('HALVORA');
+  const splash = screen.queryByText(appName.toUpperCase());
   const panel = screen.queryByText('Connection Error');
   return {
     page: reachable(nativeWebView()),

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { appName, tagline } from '../src/config/brand';
 import { MyApp } from '../src/main';
 import { registerPlatform } from '../src/platform/register_platform';
 import { brandNavy } from '../src/theme/palette';
@@ -42,7 +43,7 @@ function logoGrowths() {
 // The pictures that draw the logo, in order, each with its opacity and scale.
 function logoDrawings() {
   return screen
-    .getByLabelText('Halvora')
+    .getByLabelText(appName)
     .findAll((node: HostElement) => node.type === ('Image' as never))
     .map((picture: HostElement) => {
       const { opacity, transform } = styleOf(picture);
@@ -52,7 +53,7 @@ function logoDrawings() {
 
 // The picture that grows has been decoded and reports it.
 function growingPictureLoaded() {
-  const pictures = screen.getByLabelText('Halvora').findAll((node: HostElement) => node.type === ('Image' as never));
+  const pictures = screen.getByLabelText(appName).findAll((node: HostElement) => node.type === ('Image' as never));
   fireEvent(pictures[pictures.length - 1], 'load', { nativeEvent: { source: { width: 180, height: 180 } } });
 }
 
@@ -80,13 +81,13 @@ const fullOpaqueNavy = {
 };
 
 describe.each([
-  { overlay: 'loading splash', show: () => {}, logoSize: 180, texts: ['HALVORA', 'HEALTH \u2022 EDUCATION \u2022 AGRICULTURE', 'Loading... 0%'] },
+  { overlay: 'loading splash', show: () => {}, logoSize: 180, texts: [appName.toUpperCase(), tagline, 'Loading... 0%'] },
   { overlay: 'connection error panel', show: () => web.mainFrameError(), logoSize: 120, texts: ['Connection Error', connectionErrorText, 'Try Again'] },
 ])('the $overlay', ({ show, logoSize, texts }) => {
   test('covers the whole content area in opaque navy, under the labelled logo', async () => {
     await renderApp();
     show();
-    const logo = screen.getByLabelText('Halvora');
+    const logo = screen.getByLabelText(appName);
     expect(logo.props.role).toBe('img');
     expect(styleOf(logo)).toMatchObject({ width: logoSize, height: logoSize });
     // The overlay is the logo's innermost opaque ancestor.
@@ -112,7 +113,7 @@ describe.each([
   ])('with its column $columnHeight high in a 300 high window, scrolls: $scrolls', async ({ columnHeight, scrolls }) => {
     await renderApp();
     show();
-    const [column, panel] = enclosingViews(screen.getByLabelText('Halvora'));
+    const [column, panel] = enclosingViews(screen.getByLabelText(appName));
     layOut(panel, 300);
     layOut(column, columnHeight);
     expect(hostElements('RCTScrollView')).toHaveLength(scrolls ? 1 : 0);
@@ -193,7 +194,7 @@ describe('the loading splash', () => {
     expect(logoGrowths()).toHaveLength(2);
 
     web.progress(0.95);
-    expect(screen.queryByLabelText('Halvora')).toBeNull();
+    expect(screen.queryByLabelText(appName)).toBeNull();
     // The next page's progress arrives before its start, which brings the splash back.
     web.progress(0.2, 'https://app.halvora.org/courses');
     web.pageStarted('https://app.halvora.org/courses');
@@ -227,7 +228,7 @@ describe('the connection error panel', () => {
     const button = screen.getByRole('button', { name: 'Try Again' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });
     const isPicture = (node: HostElement) => node.type === ('Image' as never);
-    const logoPictures = screen.getByLabelText('Halvora').findAll(isPicture);
+    const logoPictures = screen.getByLabelText(appName).findAll(isPicture);
     const [icon] = screen.UNSAFE_root.findAll((node: HostElement) => isPicture(node) && !logoPictures.includes(node));
     const { tintColor } = styleOf(icon);
     expect(tintColor).toBe(styleOf(screen.getByText('Try Again')).color);

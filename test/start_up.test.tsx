@@ -58,27 +58,36 @@ describe('the home address', () => {
     expect(parseHomeUrl(undefined)).toBe(defaultHomeUrl);
   });
 
-  const refusedMessage = `EXPO_PUBLIC_HOME_URL must be an absolute https address whose path is "/"`;
   test.each([
-    '',
-    'http://app.halvora.org/',
-    'https://app.halvora.org',
-    'https://app.halvora.org/app/',
-    'https://app.halvora.org/?x=1',
-    'https://user@app.halvora.org/',
-    'app.halvora.org/',
-    'javascript:alert(1)//',
+    ['', 'it is empty (unset it to build for https://', undefined],
+    ['http://app.halvora.org/', 'it must be https', 'https://app.halvora.org/'],
+    ['https://app.halvora.org', 'it must end with the "/" after the host', 'https://app.halvora.org/'],
+    ['https://app.halvora.org/app/', 'its path must be "/"', 'https://app.halvora.org/'],
+    ['https://app.halvora.org/?x=1', 'nothing may follow the "/" after the host', 'https://app.halvora.org/'],
+    ['https://user@app.halvora.org/', 'it must carry no user name or password', 'https://app.halvora.org/'],
+    ['app.halvora.org/', 'it must begin with "https://"', 'https://app.halvora.org/'],
+    ['javascript:alert(1)//', 'it must begin with "https://"', undefined],
     // Not as a browser writes it, so links to the site would not match it.
-    'HTTPS://App.Halvora.ORG/',
-    'https://app.halvora.org:443/',
-    'https://app.halvora.org:08443/',
-    'https://1.2.3/',
+    ['HTTPS://App.Halvora.ORG/', 'its scheme and host must be lower case', 'https://app.halvora.org/'],
+    ['https://app.halvora.org:443/', "it must leave out https' own port, 443", 'https://app.halvora.org/'],
+    ['https://app.halvora.org:08443/', 'its port must be written without leading zeros', 'https://app.halvora.org:8443/'],
+    ['https://1.2.3/', 'it must be written as a browser writes it', 'https://1.2.0.3/'],
+    ['https://app_1.halvora.org/', 'its host must be letters, digits, dots and hyphens', undefined],
     // No server listens there.
-    'https://app.halvora.org:0/',
-    'https://app.halvora.org:99999/',
-  ])('rejects %s, naming the setting and the value', (value) => {
-    expect(() => parseHomeUrl(value)).toThrow(refusedMessage);
-    expect(() => parseHomeUrl(value)).toThrow(JSON.stringify(value));
+    ['https://app.halvora.org:0/', 'its port must be from 1 to 65535', undefined],
+    ['https://app.halvora.org:99999/', 'its port must be from 1 to 65535', undefined],
+  ])('rejects %p in one line that names the setting, the value and the rule it breaks', (value, rule, meant) => {
+    const message = () => {
+      try {
+        parseHomeUrl(value);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(message()).toMatch(/^[^\n]+$/);
+    expect(message()).toContain(`EXPO_PUBLIC_HOME_URL is ${JSON.stringify(value)}, but ${rule}`);
+    if (meant === undefined) expect(message()).not.toContain('did you mean');
+    else expect(message()).toMatch(new RegExp(`: did you mean ${meant.replace(/[.?]/g, '\\$&')}\\?$`));
   });
 
   test('accepts exactly the https addresses with path "/" that are already written as a browser writes them', () => {
@@ -95,7 +104,7 @@ describe('the home address', () => {
       .tuple(fc.constantFrom('https', 'http'), fc.domain().chain(mixedCase), port, fc.constantFrom('/', '', '/a/'))
       .map(([scheme, host, portText, path]) => `${scheme}://${host}${portText}${path}`);
     fc.assert(
-      fc.property(value, (text) => {
+      fc.property(fc.oneof(value, fc.webUrl(), fc.string()), (text) => {
         let canonical = false;
         try {
           const url = new URL(text);
@@ -104,8 +113,9 @@ describe('the home address', () => {
         let accepted = true;
         try {
           parseHomeUrl(text);
-        } catch {
+        } catch (error) {
           accepted = false;
+          expect((error as Error).message).toMatch(/^EXPO_PUBLIC_HOME_URL is .*, but [^\n]+[.?]$/);
         }
         expect(accepted).toBe(canonical);
       }),
@@ -123,11 +133,22 @@ describe('the home address', () => {
         encoding: 'utf8',
       });
       expect(status).toBe(1);
-      expect(stderr.split('EXPO_PUBLIC_HOME_URL must be').length - 1).toBe(1);
-      expect(stderr).toContain(`but it is ${JSON.stringify(value)}.`);
+      expect(stderr.split(`EXPO_PUBLIC_HOME_URL is ${JSON.stringify(value)}, but `).length - 1).toBe(1);
       expect(stderr).not.toMatch(/^\s+at /m);
     },
   );
+
+  test('a misspelt EXPO_PUBLIC_ variable is named in one warning, and the build goes on', () => {
+    const { status, stderr } = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
+      cwd: `${__dirname}/..`,
+      env: { ...process.env, EXPO_PUBLIC_HOMEURL: 'https://staging.example.org/', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+    });
+    expect(status).toBe(0);
+    expect(stderr.match(/^.*EXPO_PUBLIC_HOMEURL.*$/gm)).toEqual([
+      'EXPO_PUBLIC_HOMEURL is set, but the app reads no such variable (did you mean EXPO_PUBLIC_HOME_URL?).',
+    ]);
+  });
 
   test('check:android says a bad value in its one line', () => {
     const value = 'https://app.halvora.org:99999/';
@@ -139,7 +160,7 @@ describe('the home address', () => {
     expect({ status, stdout, stderr }).toEqual({
       status: 1,
       stdout: '',
-      stderr: `${refusedMessage} (like ${defaultHomeUrl}), but it is ${JSON.stringify(value)}.\n`,
+      stderr: `EXPO_PUBLIC_HOME_URL is ${JSON.stringify(value)}, but its port must be from 1 to 65535.\n`,
     });
   });
 });

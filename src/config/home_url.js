@@ -31,6 +31,52 @@ function isCanonicalHomeUrl(value) {
 }
 
 /**
+ * The first rule that a refused value breaks, in words.
+ * @param {string} value
+ * @param {URL | undefined} url the value as the URL class reads it, if it can
+ */
+function brokenRule(value, url) {
+  if (value === '') return `it is empty (unset it to build for ${defaultHomeUrl})`;
+  if (!value.includes('://')) return 'it must begin with "https://"';
+  const [scheme, , authority] = value.split('/');
+  const rest = value.slice(scheme.length + 2 + authority.length);
+  const port = /:(\d+)$/.exec(authority)?.[1];
+  if (/[A-Z]/.test(scheme + authority)) return 'its scheme and host must be lower case';
+  if (scheme !== 'https:') return 'it must be https';
+  if (authority.includes('@')) return 'it must carry no user name or password';
+  if (port === '443') return "it must leave out https' own port, 443";
+  if (port !== undefined && /^0\d/.test(port)) return 'its port must be written without leading zeros';
+  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) return 'its port must be from 1 to 65535';
+  if (url === undefined) return 'it must be an address a browser can read';
+  if (rest === '') return 'it must end with the "/" after the host';
+  if (url.pathname !== '/') return 'its path must be "/"';
+  if (/[?#]/.test(rest)) return 'nothing may follow the "/" after the host';
+  if (url.href !== value) return 'it must be written as a browser writes it';
+  return 'its host must be letters, digits, dots and hyphens, beginning and ending with a letter or digit';
+}
+
+/**
+ * Why a value is refused, in one line, with the address it was probably meant
+ * to be where there is one.
+ * @param {string} value
+ */
+function refusal(value) {
+  /** @param {string} text */
+  const read = (text) => {
+    try {
+      return new URL(text);
+    } catch {
+      return undefined;
+    }
+  };
+  const url = read(value);
+  const meant = value.includes('://') ? url : read(`https://${value}`);
+  const candidate = meant && `https://${meant.host}/`;
+  const suggestion = candidate && candidate !== value && isCanonicalHomeUrl(candidate) ? `: did you mean ${candidate}?` : '.';
+  return `${homeUrlVariable} is ${JSON.stringify(value)}, but ${brokenRule(value, url)}${suggestion}`;
+}
+
+/**
  * Unset means the organisation's address; set, even to nothing (as a build
  * pipeline does with an unset variable of its own), it must be a good one.
  * @param {string | undefined} value the build's setting, if any
@@ -38,13 +84,21 @@ function isCanonicalHomeUrl(value) {
  */
 function parseHomeUrl(value) {
   if (value === undefined) return defaultHomeUrl;
-  if (!isCanonicalHomeUrl(value)) {
-    throw new Error(
-      `${homeUrlVariable} must be an absolute https address whose path is "/" ` +
-        `(like ${defaultHomeUrl}), but it is ${JSON.stringify(value)}.`,
-    );
-  }
+  if (!isCanonicalHomeUrl(value)) throw new Error(refusal(value));
   return value;
 }
 
-module.exports = { defaultHomeUrl, parseHomeUrl };
+/**
+ * The app reads no other EXPO_PUBLIC_* variable: any other is most likely a
+ * misspelling, which would otherwise build for the default address unnoticed.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]} a warning for each EXPO_PUBLIC_* variable the app does not read
+ */
+function unknownPublicVariables(env) {
+  return Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && name !== homeUrlVariable)
+    .sort()
+    .map((name) => `${name} is set, but the app reads no such variable (did you mean ${homeUrlVariable}?).`);
+}
+
+module.exports = { defaultHomeUrl, parseHomeUrl, unknownPublicVariables };

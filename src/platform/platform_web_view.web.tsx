@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
+import { appName } from '../config/brand';
 import { useStore } from '../util/store';
 import { type WebViewElementProps } from './web_view';
 
@@ -67,7 +68,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
         <iframe
           ref={frame}
           src={url}
-          title="Halvora"
+          title={appName}
           sandbox={javaScriptEnabled ? undefined : scriptlessSandbox}
           style={styles.frame}
           onLoad={() => controller.settings.get().handlers?.onPageFinished(url)}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type Animated } from 'react-native';
 
+import { appName, tagline } from '../config/brand';
 import { nativeDriver } from '../platform/animation';
 import { isReduceMotionEnabled } from '../platform/reduce_motion';
 import { brandGold } from '../theme/palette';
@@ -109,8 +110,8 @@ export function LoadingSplash({ progress }: { progress: number }) {
   return (
     <Overlay>
       <GrowingLogo />
-      <Text style={[overlayStyles.heading, styles.heading]}>HALVORA</Text>
-      <Text style={styles.tagline}>HEALTH • EDUCATION • AGRICULTURE</Text>
+      <Text style={[overlayStyles.heading, styles.heading]}>{appName.toUpperCase()}</Text>
+      <Text style={styles.tagline}>{tagline}</Text>
       <Progress progress={progress} />
     </Overlay>
   );

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { appName } from '../config/brand';
 import { brandNavy } from '../theme/palette';
 
 export const logoPicture = require('../../assets/logo.webp');
@@ -10,7 +11,7 @@ export const logoPicture = require('../../assets/logo.webp');
 // fills the logo's square.
 export function Logo({ size, children }: { size: number; children?: ReactNode }) {
   return (
-    <View accessible role="img" aria-label="Halvora" style={{ width: size, height: size }}>
+    <View accessible role="img" aria-label={appName} style={{ width: size, height: size }}>
       {children ?? <Image source={logoPicture} style={overlayStyles.logoPicture} />}
     </View>
   );

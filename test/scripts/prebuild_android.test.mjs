@@ -4,11 +4,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { copyProject, projectRoot } from '../../scripts/scratch_project.mjs';
+
+const defaultHost = new URL(createRequire(import.meta.url)('../../src/config/home_url.js').defaultHomeUrl).hostname;
 
 let scratch;
 before(() => {
@@ -31,7 +34,7 @@ const markPrevious = () => fs.writeFileSync(marker(), '');
 test('a first build generates android/ for the home address', () => {
   const run = prebuild(undefined);
   assert.equal(run.status, 0, run.stderr);
-  assert.match(manifest(), /android:host="app\.halvora\.org"/);
+  assert.ok(manifest().includes(`android:host="${defaultHost}"`));
 });
 
 test('an unchanged project keeps android/ as it is', () => {
@@ -49,7 +52,7 @@ test('another address generates android/ anew, claiming its host', () => {
   assert.match(run.stdout, /out of date \(changed: expoConfig\)/);
   assert.ok(!fs.existsSync(marker()));
   assert.match(manifest(), /android:host="staging\.halvora\.org"/);
-  assert.doesNotMatch(manifest(), /app\.halvora\.org/);
+  assert.ok(!manifest().includes(defaultHost));
 });
 
 test('an android/ made without the check (by expo run:android, or by hand) is generated anew', () => {

@@ -3,11 +3,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { copyProject, projectRoot } from '../../scripts/scratch_project.mjs';
+
+const { androidPackage } = createRequire(import.meta.url)('../../src/config/brand.js');
 
 let scratch;
 before(() => {
@@ -32,7 +35,7 @@ describe('npm run assetlinks', () => {
         relation: ['delegate_permission/common.handle_all_urls'],
         target: {
           namespace: 'android_app',
-          package_name: 'org.halvora.app',
+          package_name: androidPackage,
           sha256_cert_fingerprints: [upload.toUpperCase(), playSigning],
         },
       },
@@ -64,6 +67,15 @@ describe('npm run assetlinks', () => {
     });
   }
 });
+
+// What a pipeline's log shows for a bad address: the refusal alone, in one line.
+for (const script of ['bench:size', 'bench:startup', 'check:android']) {
+  test(`npm run ${script} refuses a bad home address in one line`, () => {
+    const run = npmRun(['--silent', script], { env: { EXPO_PUBLIC_HOME_URL: 'https://example.com' } });
+    assert.equal(run.status, 1);
+    assert.equal(run.stderr, 'EXPO_PUBLIC_HOME_URL is "https://example.com", but it must end with the "/" after the host: did you mean https://example.com/?\n');
+  });
+}
 
 describe('before npm ci', () => {
   let clone;

@@ -1,0 +1,10 @@
+// @ts-check
+// What names the app, on the phone, in the store and in the browser preview.
+// Plain CommonJS so that app.config.ts and the scripts read the same values.
+
+const appName = 'Halvora';
+const tagline = 'HEALTH • EDUCATION • AGRICULTURE';
+// The application id: Play knows the app by it, and can never change it.
+const androidPackage = 'org.halvora.app';
+
+module.exports = { appName, tagline, androidPackage };
