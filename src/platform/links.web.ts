@@ -1,8 +1,10 @@
+import type { StartLink } from './links';
+
 // A browser hands the app no links: the preview always opens the home address.
 export function askStartLink(): void {}
 
-export function withStartLink(open: (link: string | null) => void): void {
-  open(null);
+export function takeStartLink(): StartLink {
+  return { now: null, later: null };
 }
 
 export function onLink(_open: (url: string) => void): () => void {

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isAppActive } from '../platform/app_state';
-import { withStartLink } from '../platform/links';
+import { takeStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
@@ -53,14 +53,18 @@ function _initWebViewController(dispatch: Dispatch): WebViewController {
     },
     onPageMessage: (message) => pages?.receive(message),
   });
-  // The first load waits for the system to tell whether a link started the app.
-  // Asked as the app starts, it has usually answered by now, and the first
-  // render gives the web view its address; otherwise the splash covers the wait.
-  // The page script is ready before that load, and required only for it.
-  withStartLink((link) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
-    void controller.loadRequest(startAddress(link));
+  // The page script is ready before the first load, and required only for it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pages = (require('./page_messages') as typeof import('./page_messages')).connectPageMessages(controller);
+  // The first render gives the web view its address, whatever the order in
+  // which the phone answers: the start link if the system has named it by now,
+  // else the home page, which a link named later replaces.
+  const startLink = takeStartLink();
+  const first = startAddress(startLink.now);
+  void controller.loadRequest(first);
+  void startLink.later?.then((link) => {
+    const address = startAddress(link);
+    if (address !== first) void controller.loadRequest(address);
   });
   return controller;
 }
