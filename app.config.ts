@@ -1,6 +1,7 @@
 import { ConfigError, type ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withWebViewStartUp } from './plugins/web_view_start_up';
 import { withoutBackup } from './plugins/without_backup';
 import { parseHomeUrl } from './src/config/home_url';
 import { brandNavy } from './src/theme/palette';
@@ -121,4 +122,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config)));
+export default withWebViewStartUp(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))));

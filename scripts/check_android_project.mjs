@@ -328,6 +328,43 @@ function checkJavaPatches() {
   }
 }
 
+// The web view's engine starts as the application is created (the plugin
+// plugins/web_view_start_up.js): its class parses as Java and asks for the
+// start off the UI thread; the application calls it first thing in onCreate;
+// the app builds against react-native-webview's androidx.webkit. Tree-sitter's
+// Kotlin grammar flags some valid Kotlin, so MainApplication.kt may have no
+// more faults with the call than without it.
+async function checkWebViewStartUp(android) {
+  const folder = path.join(android, 'app/src/main/java', ...exp.android.package.split('.'));
+  const java = fs.readFileSync(path.join(folder, 'WebViewStartUp.java'), 'utf8');
+  try {
+    parseJava(java);
+  } catch (error) {
+    expect('WebViewStartUp.java parses as Java', false, error.message.split('\n')[0]);
+  }
+  expect(
+    'WebViewStartUp starts the web view with no UI-thread steps, inside a catch',
+    /try \{[^]*\.setShouldRunUiThreadStartUpTasks\(false\)[^]*WebViewCompat\.startUpWebView\([^]*\} catch \(Throwable /.test(java),
+  );
+  const kotlin = fs.readFileSync(path.join(folder, 'MainApplication.kt'), 'utf8');
+  const call = /^\s*WebViewStartUp\.begin\(this\)\n/m;
+  expect(
+    'MainApplication starts the web view right after super.onCreate()',
+    /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n\s*WebViewStartUp\.begin\(this\)\n/.test(kotlin),
+  );
+  const { Parser, Language } = await import('web-tree-sitter');
+  await Parser.init();
+  const parser = new Parser();
+  parser.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
+  const faults = (node) => Number(node.isError || node.isMissing) + node.children.reduce((sum, child) => sum + faults(child), 0);
+  const [withCall, without] = [kotlin, kotlin.replace(call, '')].map((source) => faults(parser.parse(source).rootNode));
+  expect('MainApplication.kt parses as Kotlin as well as without the call', withCall <= without, { withCall, without });
+  const library = path.dirname(require.resolve('react-native-webview/package.json'));
+  const version = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(fs.readFileSync(path.join(library, 'android/gradle.properties'), 'utf8'))?.[1];
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  expect(`the app builds against androidx.webkit ${version}, as react-native-webview does`, gradle.includes(`implementation("androidx.webkit:webkit:${version}")`));
+}
+
 checkJavaPatches();
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-'));
 try {
@@ -338,6 +375,7 @@ try {
   checkLinkedModules(modules);
   checkLibraryPermissions(modules, declared, requested);
   await checkResources(android);
+  await checkWebViewStartUp(android);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { brandGold } from '../src/theme/palette';
 import { connectionErrorText, hostElements, nativeWebView, renderApp, web, type HostElement } from './native_web_view';
@@ -68,22 +68,22 @@ describe('the connection error panel', () => {
 
   test('is announced once when it appears, not while it stays, and again when it comes back', async () => {
     await renderApp();
-    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+    expect(NativeModules.AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
     web.mainFrameError();
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(announcement);
+    expect(NativeModules.AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+    expect(NativeModules.AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(announcement);
     // Events that keep the panel redraw the screen.
     web.pageFinished();
     web.progress(0.3);
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+    expect(NativeModules.AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
     // No live region says it a second time.
     expect(hostElements('View').filter((view) => view.props.accessibilityLiveRegion !== undefined)).toEqual([]);
 
     pressTryAgain();
     web.pageStarted();
     web.mainFrameError();
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(2);
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(announcement);
+    expect(NativeModules.AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(2);
+    expect(NativeModules.AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(announcement);
   });
 
   test('offers Try Again as one button, 48 high where it takes a touch though the pill is drawn 40 high', async () => {

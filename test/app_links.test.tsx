@@ -43,6 +43,8 @@ describe('started by a link', () => {
     expect(nativeWebView().props.newSource).toEqual({ uri: firstLoad, method: 'GET' });
     expect(navigations()).toEqual([]);
     expect(NativeModules.IntentAndroid.getInitialURL).toHaveBeenCalledTimes(1);
+    // The splash hears whether the phone asks for reduced motion.
+    await act(async () => {});
   });
 
   test('answered after the first render, a link replaces the home page that render asked for', async () => {

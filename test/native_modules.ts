@@ -14,6 +14,12 @@ jest.mock('react-native/Libraries/Components/View/View', () =>
   jest.requireActual('react-native/Libraries/Components/View/View'),
 );
 
+// React Native's own AccessibilityInfo, not the preset's stand-in (whose
+// listeners never hear a change): it asks Android's native module below.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
+
 const presetPlatformConstants = NativeModules.PlatformConstants.getConstants();
 
 // React Native's own AppState, not the preset's stand-in (which keeps no
@@ -26,6 +32,8 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
 // A phone in portrait with a status bar and a three-button navigation bar.
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
 export const phoneFrame = { x: 0, y: 0, width: 411, height: 891 };
+
+let reduceMotion = false;
 
 const nativeModules = {
   // The phone runs Android 14 (API level 34).
@@ -60,6 +68,12 @@ const nativeModules = {
   ToastAndroid: {
     getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
     show: jest.fn(),
+  },
+  // Android's accessibility settings. The phone asks for no reduced motion until
+  // a test says it does; like Android, the module answers after the question.
+  AccessibilityInfo: {
+    isReduceMotionEnabled: jest.fn((answer: (reduce: boolean) => void) => void Promise.resolve().then(() => answer(reduceMotion))),
+    announceForAccessibility: jest.fn(),
   },
   // React Native's share sheet, which on Android answers as soon as the sheet opens.
   ShareModule: { share: jest.fn() },
@@ -213,3 +227,21 @@ beforeEach(() => {
     throw new Error('No Activity found to handle Intent');
   });
 });
+
+// The phone's reduced-motion setting changes, as Android reports it. Each test
+// starts without reduced motion.
+export function setReduceMotion(reduce: boolean) {
+  reduceMotion = reduce;
+  DeviceEventEmitter.emit('reduceMotionDidChange', reduce);
+}
+beforeEach(() => setReduceMotion(false));
+
+// Fabric's UI manager, through which a layout animation reaches the UI thread.
+const fabricUIManager = (globalThis as unknown as { nativeFabricUIManager: { configureNextLayoutAnimation?: jest.Mock } })
+  .nativeFabricUIManager;
+fabricUIManager.configureNextLayoutAnimation = jest.fn();
+
+// The layout animations handed to the UI thread, in order.
+export function layoutAnimations(): object[] {
+  return fabricUIManager.configureNextLayoutAnimation!.mock.calls.map(([config]) => config as object);
+}

@@ -6,10 +6,10 @@ import { AccessibilityInfo, LayoutAnimation } from 'react-native';
 let reduceMotion: boolean | undefined;
 let following = false;
 
-// Calls use with whether the phone asks for reduced motion: at once when it has
+// Calls apply with whether the phone asks for reduced motion: at once when it has
 // said so before, else on its answer (an unreadable setting counts as reduced
 // motion). Returns the way to stop waiting for it.
-export function withReduceMotion(use: (reduce: boolean) => void): () => void {
+export function withReduceMotion(apply: (reduce: boolean) => void): () => void {
   if (!following) {
     following = true;
     AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => {
@@ -17,7 +17,7 @@ export function withReduceMotion(use: (reduce: boolean) => void): () => void {
     });
   }
   if (reduceMotion !== undefined) {
-    use(reduceMotion);
+    apply(reduceMotion);
     return () => {};
   }
   let waiting = true;
@@ -25,7 +25,7 @@ export function withReduceMotion(use: (reduce: boolean) => void): () => void {
     .catch(() => true)
     .then((reduce) => {
       reduceMotion ??= reduce;
-      if (waiting) use(reduceMotion);
+      if (waiting) apply(reduceMotion);
     });
   return () => {
     waiting = false;

@@ -1,11 +1,11 @@
 import { AccessibilityInfo } from 'react-native';
 
 // The browser's own setting, prefers-reduced-motion, as React Native for Web reads it.
-export function withReduceMotion(use: (reduce: boolean) => void): () => void {
+export function withReduceMotion(apply: (reduce: boolean) => void): () => void {
   let waiting = true;
   void AccessibilityInfo.isReduceMotionEnabled()
     .catch(() => true)
-    .then((reduce) => waiting && use(reduce));
+    .then((reduce) => waiting && apply(reduce));
   return () => {
     waiting = false;
   };

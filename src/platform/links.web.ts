@@ -1,9 +1,7 @@
-import type { StartLink } from './links';
-
 // A browser hands the app no links: the preview always opens the home address.
 export function askStartLink(): void {}
 
-export function takeStartLink(): StartLink {
+export function takeStartLink(): Readonly<{ now: string | null; later: Promise<string | null> | null }> {
   return { now: null, later: null };
 }
 

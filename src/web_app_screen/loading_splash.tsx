@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type Text as TextComponent } from 'react-native';
+import { Image, StyleSheet, View, type TextProps } from 'react-native';
 
 import { brandGold } from '../theme/palette';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
@@ -35,21 +35,28 @@ function GrowingLogo() {
 // frame: the splash's words come in the commit after the one that gives the
 // web view its address, and from then on at once.
 let textLoaded = false;
-function useText(): typeof TextComponent | null {
-  const [loaded, setLoaded] = useState(textLoaded);
+function useWordsShown(): boolean {
+  const [shown, setShown] = useState(textLoaded);
   useEffect(() => {
     textLoaded = true;
-    setLoaded(true);
+    // A second commit is the point: the first one goes out without the words.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShown(true);
   }, []);
+  return shown;
+}
+
+function Words(props: TextProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return loaded ? (require('react-native') as typeof import('react-native')).Text : null;
+  const reactNative: typeof import('react-native') = require('react-native');
+  return <reactNative.Text {...props} />;
 }
 
 // A determinate bar in two plain views, the track and the fill across the
 // progress's fraction of it, over the percentage. To a screen reader the block
 // is one progress bar with its name and value, so the percentage is not read
 // a second time.
-function Progress({ progress, Text }: { progress: number; Text: typeof TextComponent | null }) {
+function Progress({ progress, wordsShown }: { progress: number; wordsShown: boolean }) {
   return (
     <View
       accessible
@@ -63,19 +70,19 @@ function Progress({ progress, Text }: { progress: number; Text: typeof TextCompo
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${progress}%` }]} />
       </View>
-      {Text && <Text style={styles.percentage}>{`Loading... ${progress}%`}</Text>}
+      {wordsShown && <Words style={styles.percentage}>{`Loading... ${progress}%`}</Words>}
     </View>
   );
 }
 
 export function LoadingSplash({ progress }: { progress: number }) {
-  const Text = useText();
+  const wordsShown = useWordsShown();
   return (
     <Overlay>
       <GrowingLogo />
-      {Text && <Text style={[overlayStyles.heading, styles.heading]}>HALVORA</Text>}
-      {Text && <Text style={styles.tagline}>HEALTH • EDUCATION • AGRICULTURE</Text>}
-      <Progress progress={progress} Text={Text} />
+      {wordsShown && <Words style={[overlayStyles.heading, styles.heading]}>HALVORA</Words>}
+      {wordsShown && <Words style={styles.tagline}>HEALTH • EDUCATION • AGRICULTURE</Words>}
+      <Progress progress={progress} wordsShown={wordsShown} />
     </Overlay>
   );
 }
