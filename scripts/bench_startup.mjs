@@ -309,12 +309,6 @@ try {
   };
   const app = await measure('app');
   const bare = await measure('bare');
-  if (process.env.BENCH_LIST) {
-    const bareSources = new Set(bare.start.pageRequest.map(({ source }) => source));
-    for (const { source, bytes } of app.start.pageRequest) if (!bareSources.has(source)) console.log('+', bytes, source);
-    const early = new Set(app.start.pageRequest.map(({ source }) => source));
-    for (const { source, bytes } of app.start.settled) if (!early.has(source)) console.log('later', bytes, source);
-  }
   const ratio = (point, key) => app[point][key] / bare[point][key];
   const rows = (what, point) => [
     [`${what}: modules`, app[point].modules, bare[point].modules, ratio(point, 'modules').toFixed(2), budgets[point] ?? ''],
