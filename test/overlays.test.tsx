@@ -27,11 +27,18 @@ function enclosingStyles(element: HostElement) {
   return styles;
 }
 
-// The logo's picture, as the fraction of the logo's square that it covers.
+// The logo's picture: the fraction of the logo's square that it covers, and
+// whether it is centred there.
 function logoScale() {
   const [picture] = screen.getByLabelText('Halvora').findAll((node: HostElement) => node.type === ('Image' as never));
-  const { left } = styleOf(picture);
-  return left === undefined ? 1 : 1 - 2 * (parseFloat(String(left)) / 100);
+  const { width, height, top, left } = styleOf(picture);
+  const fraction = (value: unknown) => parseFloat(String(value ?? '100%')) / 100;
+  expect([fraction(height), fraction(top) * 2, fraction(left) * 2]).toEqual([
+    fraction(width),
+    1 - fraction(width),
+    1 - fraction(width),
+  ]);
+  return fraction(width);
 }
 
 // The splash's progress bar's value, as a screen reader gets it.

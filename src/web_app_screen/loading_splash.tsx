@@ -23,10 +23,12 @@ function GrowingLogo() {
       setScale(1);
     });
   }, []);
-  const inset = `${((1 - scale) / 2) * 100}%` as const;
+  // Centred in the logo's square. Its size is given: an image otherwise takes
+  // the size its asset was made for.
+  const [side, inset] = [`${scale * 100}%`, `${((1 - scale) / 2) * 100}%`] as const;
   return (
     <Logo size={180}>
-      <Image source={logoPicture} style={[styles.logoPicture, { top: inset, right: inset, bottom: inset, left: inset }]} />
+      <Image source={logoPicture} style={[overlayStyles.logoPicture, { top: inset, left: inset, width: side, height: side }]} />
     </Logo>
   );
 }
@@ -88,7 +90,6 @@ export function LoadingSplash({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  logoPicture: { position: 'absolute' },
   heading: { marginTop: 24, letterSpacing: 1.5 },
   tagline: { marginTop: 8, color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2, textAlign: 'center' },
   progressBlock: { marginTop: 48, width: 180 },
