@@ -286,6 +286,8 @@ function faults(name, { firstCommit, pageRequest, address }) {
   const found = [];
   if (!firstCommit.webView) found.push(`${name}: the first commit has no web view.`);
   if (name === 'app' && !firstCommit.progressBar) found.push(`${name}: the first commit has no progress bar.`);
+  // The app waits for no native answer: its first render gives the address.
+  if (name === 'app' && firstCommit.address === null) found.push(`${name}: the first commit gives the web view no address.`);
   if (pageRequest === null) return [...found, `${name}: no commit gives the web view an address.`];
   if (name === 'app' && address !== homeUrl) found.push(`${name}: the web view is given ${address}, not ${homeUrl}.`);
   for (const { source } of pageRequest) {
