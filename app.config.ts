@@ -5,6 +5,7 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 // as JSON, which leaves out functions.
 import { withCameraQueries } from './plugins/camera_queries';
 import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/storage_only_for_old_android';
+import { withWebViewStartUp } from './plugins/web_view_start_up';
 import { withoutBackup } from './plugins/without_backup';
 import { withSizeConfigChanges } from './plugins/with_size_config_changes';
 import { androidPackage, appName } from './src/config/brand';
@@ -104,4 +105,6 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))));
+export default withWebViewStartUp(
+  withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config)))),
+);

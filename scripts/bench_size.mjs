@@ -1,7 +1,8 @@
 // Compares what the app adds to the download with a bare app that shows one web
 // view: both compiled as a release build compiles them, the bytecode plus the
 // pictures that one phone gets, as they are and deflated as the APK's zip stores
-// them. Prints the size table of docs/performance.md and fails past the budget.
+// them. Prints the size table of docs/performance.md and fails when the bytecode
+// is past the budget; the pictures are the publisher's and only reported.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,23 +47,23 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-size-'));
 try {
   const app = measure(entries.app, path.join(scratch, 'app'));
   const bare = measure(entries.bare, path.join(scratch, 'bare'));
-  const ratio = app.total.raw / bare.total.raw;
+  const ratio = app.bytecode.raw / bare.bytecode.raw;
   const row = (what, key, ratios) => [
     what,
     ...[app[key].raw, bare[key].raw].map(kB),
-    ratios ? ratio.toFixed(3) : '',
+    ratios ? (app[key].raw / bare[key].raw).toFixed(3) : '',
     ...[app[key].deflated, bare[key].deflated].map(kB),
-    ratios ? (app.total.deflated / bare.total.deflated).toFixed(3) : '',
+    ratios ? (app[key].deflated / bare[key].deflated).toFixed(3) : '',
   ];
   console.log(
     markdownTable(
       ['Shipped', 'App', 'Bare', 'Ratio', 'App, deflated', 'Bare, deflated', 'Ratio, deflated'],
-      [row('Hermes bytecode', 'bytecode'), row('Pictures, one density', 'images'), row('Total', 'total', true)],
+      [row('Hermes bytecode', 'bytecode', true), row('Pictures, one density', 'images'), row('Total', 'total', true)],
     ),
   );
-  console.log(`budget: ratio at most ${budget}`);
+  console.log(`budget: bytecode ratio at most ${budget}`);
   if (ratio > budget) {
-    console.error(`FAIL: the app is ${ratio.toFixed(3)} times the bare app, over the budget of ${budget}.`);
+    console.error(`FAIL: the app's bytecode is ${ratio.toFixed(3)} times the bare app's, over the budget of ${budget}.`);
     process.exitCode = 1;
   }
 } finally {

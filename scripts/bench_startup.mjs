@@ -1,9 +1,12 @@
 // How much JavaScript runs before the page is asked for: runs the release
 // bundles of the app and of the bare app in a Node vm with the native side
 // stubbed, starts each as the Android host does, and counts the modules
-// evaluated and their minified bytes up to two commits of a tree to the
-// renderer: the first, and the one that gives the web view the home address
-// (the page only starts downloading then). A proxy for start-up time, not a
+// evaluated and their minified bytes up to three points: the first commit of a
+// tree to the renderer, the commit that gives the web view its address (the
+// page only starts downloading then), and 1.5 s later, once what start-up moved
+// after the page request has run. Every asynchronous answer of the native side
+// comes after the first render, the worst order a phone can give; with
+// --answers-before-render they come before it. A proxy for start-up time, not a
 // phone. Prints the start-up table of docs/performance.md and fails past the
 // budgets, or when the app does not start as it should.
 import fs from 'node:fs';
@@ -19,9 +22,14 @@ import { entries, exportJavaScript, kB, markdownTable, projectRoot } from './rel
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map-js');
 
-const budgets = { firstCommit: 1.25, pageRequest: 1.3 };
+const budgets = { firstCommit: 1.15, pageRequest: 1.15 };
 
-// The address both apps open, as the build inlines it.
+const answersBeforeRender = process.argv.includes('--answers-before-render');
+
+// How long after the page request the app is left to run before the last count.
+const settleMs = 1500;
+
+// The address the app opens, as the build inlines it.
 const homeUrl = require('../src/config/home_url.js').parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
 
 // Modules too heavy to run before the page is asked for: React Native's old
@@ -43,11 +51,14 @@ const every = (callback, ms, ...args) => setInterval(callback, ms, ...args).unre
 // The host's event loop, React Native's runtime scheduler: tasks by priority,
 // first come first served within one, each in a turn of its own with the
 // microtasks drained after it. React schedules its work here, and the answer of
-// a native module's asynchronous method comes back as an immediate task.
+// a native module's asynchronous method comes back as an immediate task. The
+// answers are held until the first commit, unless told to come before it.
 function runtimeScheduler() {
   const [immediate, normal] = [1, 3];
   const tasks = [];
   let current = normal;
+  const held = [];
+  let answering = answersBeforeRender;
   const runNext = () => {
     const task = tasks.shift();
     if (task === undefined) return;
@@ -75,7 +86,16 @@ function runtimeScheduler() {
     unstable_shouldYield: () => false,
     unstable_requestPaint: () => {},
     unstable_now: () => performance.now(),
-    answer: (value) => new Promise((resolve) => schedule(immediate, () => resolve(value))),
+    answer: (callback) => (answering ? schedule(immediate, callback) : held.push(callback)),
+    // Each app starts with the answers held, unless told otherwise.
+    holdAnswers() {
+      answering = answersBeforeRender;
+    },
+    // From the first commit on, the native side answers.
+    startAnswering() {
+      answering = true;
+      for (const callback of held.splice(0)) schedule(immediate, callback);
+    },
   };
 }
 const scheduler = runtimeScheduler();
@@ -92,7 +112,9 @@ const nativeModules = {
   I18nManager: nativeModule({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
   SourceCode: nativeModule({ scriptURL: 'assets://index.android.bundle' }),
   // Started from the launcher, without a link.
-  IntentAndroid: nativeModule({ getInitialURL: () => scheduler.answer(null) }),
+  IntentAndroid: nativeModule({ getInitialURL: () => new Promise((resolve) => scheduler.answer(() => resolve(null))) }),
+  // No reduced motion asked for.
+  AccessibilityInfo: nativeModule({ isReduceMotionEnabled: (onAnswer) => scheduler.answer(() => onAnswer(false)) }),
   // The host's event loop: Node's stands in for it.
   NativeMicrotasksCxx: nativeModule({ queueMicrotask }),
   NativeIdleCallbacks: nativeModule({
@@ -135,9 +157,10 @@ function* nodesOf(children) {
 function startOf(tree) {
   const nodes = [...nodesOf(tree)];
   const webView = nodes.find(({ viewName }) => viewName === 'RNCWebView');
+  const address = webView?.props.newSource?.uri;
   return {
     webView: webView !== undefined,
-    pageRequested: webView?.props.newSource?.uri === homeUrl,
+    address: typeof address === 'string' && address !== '' ? address : null,
     progressBar: nodes.some(({ props }) => (props.role ?? props.accessibilityRole) === 'progressbar'),
   };
 }
@@ -152,10 +175,11 @@ function sourcesByLine(bundle) {
   return lines;
 }
 
-// Runs the bundle up to the commit that gives the web view the home address;
-// resolves with the modules evaluated before the first commit and before that
-// one (null without one), in order, each with its source file and minified
-// size, and with what the first commit showed.
+// Runs the bundle up to settleMs after the commit that gives the web view an
+// address; resolves with the modules evaluated before the first commit, before
+// that one and before settleMs after it (null without one), in order, each with
+// its source file and minified size, and with what the first commit showed and
+// the address asked for.
 function runToPageRequest(bundle) {
   const name = path.basename(path.dirname(bundle));
   const lineSources = sourcesByLine(bundle);
@@ -165,22 +189,26 @@ function runToPageRequest(bundle) {
     let define;
     let firstCommit;
     const fail = (message) => reject(new Error(`${name}: ${message}`));
+    scheduler.holdAnswers();
     let deadline = setTimeout(() => fail('no commit within 10 s'), 10_000);
     // React Native hands uncaught errors to this native module.
     nativeModules.ExceptionsManager = nativeModule({
       reportException: ({ message }) => fail(`uncaught error: ${message}`),
     });
+    let pageRequest;
     const onCommit = (tree) => {
       const start = startOf(tree);
       if (firstCommit === undefined) {
         firstCommit = { modules: evaluated.slice(), ...start };
-        // The start link is answered at once here, so a page request comes soon or never.
+        scheduler.startAnswering();
+        // Every answer comes at once from here, so a page request comes soon or never.
         clearTimeout(deadline);
-        deadline = setTimeout(() => resolve({ firstCommit, pageRequest: null }), 3_000);
+        deadline = setTimeout(() => resolve({ firstCommit, pageRequest: null, settled: null, address: null }), 3_000);
       }
-      if (start.pageRequested) {
+      if (start.address !== null && pageRequest === undefined) {
+        pageRequest = evaluated.slice();
         clearTimeout(deadline);
-        resolve({ firstCommit, pageRequest: evaluated.slice() });
+        setTimeout(() => resolve({ firstCommit, pageRequest, settled: evaluated.slice(), address: start.address }), settleMs);
       }
     };
     const sandbox = {
@@ -254,11 +282,14 @@ function runToPageRequest(bundle) {
 const total = (modules) => ({ modules: modules.length, bytes: modules.reduce((sum, { bytes }) => sum + bytes, 0) });
 
 // What is wrong with a start, if anything.
-function faults(name, { firstCommit, pageRequest }) {
+function faults(name, { firstCommit, pageRequest, address }) {
   const found = [];
   if (!firstCommit.webView) found.push(`${name}: the first commit has no web view.`);
   if (name === 'app' && !firstCommit.progressBar) found.push(`${name}: the first commit has no progress bar.`);
-  if (pageRequest === null) return [...found, `${name}: no commit gives the web view ${homeUrl}.`];
+  // The app waits for no native answer: its first render gives the address.
+  if (name === 'app' && firstCommit.address === null) found.push(`${name}: the first commit gives the web view no address.`);
+  if (pageRequest === null) return [...found, `${name}: no commit gives the web view an address.`];
+  if (name === 'app' && address !== homeUrl) found.push(`${name}: the web view is given ${address}, not ${homeUrl}.`);
   for (const { source } of pageRequest) {
     if (notBeforePageRequest.some((pattern) => pattern.test(source))) {
       found.push(`${name}: ${path.relative(projectRoot, path.join(projectRoot, source))} runs before the page request.`);
@@ -271,21 +302,31 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-startup-'));
 try {
   const measure = async (name) => {
     const start = await runToPageRequest(exportJavaScript(entries[name], path.join(scratch, name), { minify: true }));
-    return { start, firstCommit: total(start.firstCommit.modules), pageRequest: total(start.pageRequest ?? []) };
+    return {
+      start,
+      firstCommit: total(start.firstCommit.modules),
+      pageRequest: total(start.pageRequest ?? []),
+      settled: total(start.settled ?? []),
+    };
   };
   const app = await measure('app');
   const bare = await measure('bare');
   const ratio = (point, key) => app[point][key] / bare[point][key];
   const rows = (what, point) => [
-    [`${what}: modules`, app[point].modules, bare[point].modules, ratio(point, 'modules').toFixed(2), budgets[point]],
+    [`${what}: modules`, app[point].modules, bare[point].modules, ratio(point, 'modules').toFixed(2), budgets[point] ?? ''],
     [`${what}: minified JavaScript`, kB(app[point].bytes), kB(bare[point].bytes), ratio(point, 'bytes').toFixed(2), ''],
   ];
   console.log(
     markdownTable(
       ['Evaluated before', 'App', 'Bare', 'Ratio', 'Budget'],
-      [...rows('The first commit', 'firstCommit'), ...rows('The page request', 'pageRequest')],
+      [
+        ...rows('The first commit', 'firstCommit'),
+        ...rows('The page request', 'pageRequest'),
+        ...rows(`${settleMs / 1000} s after the page request`, 'settled'),
+      ],
     ),
   );
+  console.log(`native answers: ${answersBeforeRender ? 'before' : 'after'} the first render`);
   const failures = [...faults('app', app.start), ...faults('bare', bare.start)];
   for (const [point, what] of [['firstCommit', 'its first commit'], ['pageRequest', 'it asks for the page']]) {
     if (ratio(point, 'modules') > budgets[point]) {

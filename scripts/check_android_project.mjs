@@ -328,6 +328,36 @@ export const checks = {
     ensure(colors[String(background).replace('@color/', '')] === brandNavy, `the adaptive icon's background is ${brandNavy}`, background);
   },
 
+  // The web view's engine starts as the application is created (the plugin
+  // plugins/web_view_start_up.js): its class parses as Java and asks for the
+  // start off the UI thread, inside a catch; the application calls it first
+  // thing in onCreate; the app builds against react-native-webview's
+  // androidx.webkit. Tree-sitter's Kotlin grammar flags some valid Kotlin, so
+  // MainApplication.kt may have no more faults with the call than without it.
+  'web view start-up'({ webViewStartUp: { java, kotlin, kotlinFaults }, appGradle }) {
+    ensure(java !== null, 'the app has WebViewStartUp.java');
+    try {
+      parseJava(java);
+    } catch (error) {
+      ensure(false, 'WebViewStartUp.java parses as Java', error.message.split('\n')[0]);
+    }
+    ensure(
+      /try \{[^]*\.setShouldRunUiThreadStartUpTasks\(false\)[^]*WebViewCompat\.startUpWebView\([^]*\} catch \(Throwable /.test(java),
+      'WebViewStartUp starts the web view with no UI-thread steps, inside a catch',
+    );
+    ensure(
+      /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n\s*WebViewStartUp\.begin\(this\)\n/.test(kotlin ?? ''),
+      'MainApplication starts the web view right after super.onCreate()',
+    );
+    ensure(kotlinFaults.withCall <= kotlinFaults.without, 'MainApplication.kt parses as Kotlin as well as without the call', kotlinFaults);
+    const library = path.dirname(require.resolve('react-native-webview/package.json'));
+    const version = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(fs.readFileSync(path.join(library, 'android/gradle.properties'), 'utf8'))?.[1];
+    ensure(
+      appGradle.includes(`implementation("androidx.webkit:webkit:${version}")`),
+      `the app builds against androidx.webkit ${version}, as react-native-webview does`,
+    );
+  },
+
   // Each patch in patches/ that changes Java: every hunk is in place as the patch
   // leaves it, and the patched file parses (no Android SDK here to compile it).
   'Java patches'({ javaPatches }) {
@@ -374,6 +404,28 @@ function readJavaPatches(root) {
     }));
 }
 
+// The application's sources that start the web view's engine, and how many
+// faults tree-sitter's Kotlin grammar finds in MainApplication.kt with the call
+// and without it.
+async function readWebViewStartUp(app) {
+  const sources = path.join(app, 'src/main/java');
+  const files = fs.existsSync(sources) ? fs.readdirSync(sources, { recursive: true }) : [];
+  const read = (name) => {
+    const file = files.find((candidate) => path.basename(candidate) === name);
+    return file === undefined ? null : fs.readFileSync(path.join(sources, file), 'utf8');
+  };
+  const [java, kotlin] = [read('WebViewStartUp.java'), read('MainApplication.kt')];
+  const { Parser, Language } = await import('web-tree-sitter');
+  await Parser.init();
+  const parser = new Parser();
+  parser.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
+  const faults = (node) => Number(node.isError || node.isMissing) + node.children.reduce((sum, child) => sum + faults(child), 0);
+  const [withCall, without] = [kotlin ?? '', (kotlin ?? '').replace(/^\s*WebViewStartUp\.begin\(this\)\n/m, '')].map((source) =>
+    faults(parser.parse(source).rootNode),
+  );
+  return { java, kotlin, kotlinFaults: { withCall, without } };
+}
+
 // The SDK level as Gradle settles it: the app's build file, else the root
 // project's, else gradle.properties, else React Native's version catalog.
 function sdkLevel(android, gradleProperties, [gradleName, extName, property, catalogName]) {
@@ -416,6 +468,7 @@ export async function readProject({ android, root, linked }) {
     resFiles: fs.readdirSync(res, { recursive: true }).map((file) => file.split(path.sep).join('/')),
     linked,
     javaPatches: readJavaPatches(root),
+    webViewStartUp: await readWebViewStartUp(app),
   };
 }
 

@@ -50,37 +50,32 @@ const linkTable: [string, string | null][] = [
 describe('started by a link', () => {
   test.each(linkTable.map(([link, opened]) => [link, opened ?? homeUrl]))('%s: the first load is a plain GET of %s', async (link, firstLoad) => {
     startedBy(link);
-    await renderApp();
+    main();
+    // The system answers while the host starts the app's surface.
+    await act(async () => {});
+    registerPlatform();
+    render(<MyApp />);
     expect(nativeWebView().props.newSource).toEqual({ uri: firstLoad, method: 'GET' });
     expect(navigations()).toEqual([]);
+    expect(NativeModules.IntentAndroid.getInitialURL).toHaveBeenCalledTimes(1);
+    // The splash hears whether the phone asks for reduced motion.
+    await act(async () => {});
   });
 
   test('no link: the first load is the home page', async () => {
     startedBy(null);
     await renderApp();
     expect(nativeWebView().props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
+    expect(navigations()).toEqual([]);
   });
 
-  test('asked as the app starts, the link is in by the first render, which gives the web view its address', async () => {
-    startedBy(course);
-    main();
-    // The system answers while the host starts the app's surface.
-    await act(async () => {});
-    registerPlatform();
-    // Rendered and committed without a moment for a late answer to come in.
-    render(<MyApp />);
-    expect(nativeWebView().props.newSource).toEqual({ uri: course, method: 'GET' });
-    expect(NativeModules.IntentAndroid.getInitialURL).toHaveBeenCalledTimes(1);
-  });
-
-  test('the splash covers the wait for the link, and nothing loads before it', async () => {
+  test('answered after the first render, a link replaces the home page that render asked for', async () => {
     let answer: (link: string) => void = () => {};
     jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const app = await renderApp();
-    expect(nativeWebView().props.newSource).toBeUndefined();
-    expect(app.getByText('Loading... 0%')).toBeOnTheScreen();
+    await renderApp();
+    expect(nativeWebView().props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
     await act(async () => answer(course));
-    expect(nativeWebView().props.newSource).toEqual({ uri: course, method: 'GET' });
+    expect(navigations()).toEqual([course]);
   });
 
   test('a link the system cannot read opens the home page', async () => {

@@ -15,8 +15,8 @@ jest.mock('react-native/Libraries/Components/View/View', () =>
 );
 
 // React Native's own AccessibilityInfo, not the preset's stand-in (whose
-// answers come in promises of its own): it asks Android's accessibility
-// settings through the native module below.
+// answers come in promises of its own, and whose listeners never hear a
+// change): it asks Android's accessibility settings through the native module below.
 jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
   jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
 );
@@ -86,14 +86,16 @@ const nativeModules = {
 // (giveHeldAnswers, inside act).
 let reduceMotion = false;
 const heldSettingAnswers: ((enabled: boolean) => void)[] = [];
+// The setting changes, as Android reports it; each test starts without reduced motion.
 export function setReduceMotion(enabled: boolean) {
   reduceMotion = enabled;
+  DeviceEventEmitter.emit('reduceMotionDidChange', enabled);
 }
 export function giveHeldAnswers() {
   heldSettingAnswers.splice(0).forEach((answer) => answer(reduceMotion));
 }
 beforeEach(() => {
-  reduceMotion = false;
+  setReduceMotion(false);
   heldSettingAnswers.length = 0;
 });
 
@@ -311,3 +313,13 @@ beforeEach(() => {
     throw new Error('No Activity found to handle Intent');
   });
 });
+
+// Fabric's UI manager, through which a layout animation reaches the UI thread.
+const fabricUIManager = (globalThis as unknown as { nativeFabricUIManager: { configureNextLayoutAnimation?: jest.Mock } })
+  .nativeFabricUIManager;
+fabricUIManager.configureNextLayoutAnimation = jest.fn();
+
+// The layout animations handed to the UI thread, in order.
+export function layoutAnimations(): object[] {
+  return fabricUIManager.configureNextLayoutAnimation!.mock.calls.map(([config]) => config as object);
+}

@@ -1,21 +1,18 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { appName, tagline } from '../src/config/brand';
-import { MyApp } from '../src/main';
-import { registerPlatform } from '../src/platform/register_platform';
 import { brandNavy } from '../src/theme/palette';
 import { contrast } from './contrast';
-import { setReduceMotion } from './native_modules';
 import {
   connectionErrorText,
   hostElements,
-  nativeAnimations,
   renderApp,
   web,
   webViewCommands,
   type HostElement,
 } from './native_web_view';
+import { layoutAnimations, setReduceMotion } from './native_modules';
 
 function styleOf(element: HostElement) {
   return StyleSheet.flatten(element.props.style);
@@ -35,26 +32,18 @@ function layersUnder(element: HostElement): string[] {
   return enclosingStyles(element).flatMap(({ backgroundColor }) => (backgroundColor === undefined ? [] : [String(backgroundColor)]));
 }
 
-// The logo's growth: 1 s at 60 frames a second.
-function logoGrowths() {
-  return nativeAnimations().filter(({ frames }) => frames?.length === 61);
-}
-
-// The pictures that draw the logo, in order, each with its opacity and scale.
-function logoDrawings() {
-  return screen
-    .getByLabelText(appName)
-    .findAll((node: HostElement) => node.type === ('Image' as never))
-    .map((picture: HostElement) => {
-      const { opacity, transform } = styleOf(picture);
-      return { opacity, scale: (transform as { scale: number }[] | undefined)?.[0]?.scale };
-    });
-}
-
-// The picture that grows has been decoded and reports it.
-function growingPictureLoaded() {
-  const pictures = screen.getByLabelText(appName).findAll((node: HostElement) => node.type === ('Image' as never));
-  fireEvent(pictures[pictures.length - 1], 'load', { nativeEvent: { source: { width: 180, height: 180 } } });
+// The logo's picture: the fraction of the logo's square that it covers, and
+// whether it is centred there.
+function logoScale() {
+  const [picture] = screen.getByLabelText(appName).findAll((node: HostElement) => node.type === ('Image' as never));
+  const { width, height, top, left } = styleOf(picture);
+  const fraction = (value: unknown) => parseFloat(String(value ?? '100%')) / 100;
+  expect([fraction(height), fraction(top) * 2, fraction(left) * 2]).toEqual([
+    fraction(width),
+    1 - fraction(width),
+    1 - fraction(width),
+  ]);
+  return fraction(width);
 }
 
 // The splash's progress bar's value, as a screen reader gets it.
@@ -154,62 +143,51 @@ describe('the loading splash', () => {
     expect(within(bar).getByText('Loading... 42%')).toBeOnTheScreen();
   });
 
-  test('draws the logo at 0.8 from the first frame, and grows it from there once the growing picture is decoded', async () => {
-    registerPlatform();
-    render(<MyApp />);
-    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 0.8 }]);
-    await settle();
-    // Drawn hidden over the plain picture until it has its pixels.
-    expect(logoDrawings()).toEqual([
-      { opacity: undefined, scale: 0.8 },
-      { opacity: 0, scale: 0.8 },
-    ]);
-    expect(logoGrowths()).toHaveLength(0);
-    growingPictureLoaded();
-    expect(logoDrawings()).toEqual([{ opacity: 1, scale: 0.8 }]);
-    const [growth] = logoGrowths();
-    expect(growth).toMatchObject({ type: 'frames', toValue: 1 });
-    // Each frame is the eased fraction of the way: ease-out-back passes 1, then settles.
-    expect(growth.frames[0]).toBeCloseTo(0);
-    expect(growth.frames.at(-1)).toBe(1);
-    expect(Math.max(...growth.frames)).toBeGreaterThan(1.05);
+  test('grows the logo to full size on the UI thread, as a spring', async () => {
+    await renderApp();
+    expect(logoScale()).toBe(1);
+    expect(layoutAnimations()).toEqual([{ duration: 1000, update: { type: 'spring', springDamping: expect.any(Number) } }]);
   });
 
   test('grows the logo once per appearance, not again while it stays', async () => {
     await renderApp();
-    growingPictureLoaded();
     web.pageStarted();
     web.progress(0.1);
     web.progress(0.4);
     await settle();
-    expect(logoGrowths()).toHaveLength(1);
+    expect(layoutAnimations()).toHaveLength(1);
 
     web.mainFrameError();
     // The panel's logo keeps its size.
-    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: undefined }]);
+    expect(logoScale()).toBe(1);
+    // The phone's answer is known by now: the next appearance grows at once.
     pressTryAgain();
-    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 0.8 }]);
-    await settle();
-    growingPictureLoaded();
-    expect(logoGrowths()).toHaveLength(2);
+    expect(layoutAnimations()).toHaveLength(2);
 
     web.progress(0.95);
     expect(screen.queryByLabelText(appName)).toBeNull();
     // The next page's progress arrives before its start, which brings the splash back.
     web.progress(0.2, 'https://app.halvora.org/courses');
     web.pageStarted('https://app.halvora.org/courses');
-    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 0.8 }]);
-    await settle();
-    growingPictureLoaded();
-    expect(logoGrowths()).toHaveLength(3);
+    expect(layoutAnimations()).toHaveLength(3);
+    expect(logoScale()).toBe(1);
   });
 
-  test('shows the logo at full size when the phone asks for reduced motion', async () => {
+  test('shows the logo at full size, unanimated, when the phone asks for reduced motion', async () => {
     setReduceMotion(true);
     await renderApp();
-    await settle();
-    expect(logoDrawings()).toEqual([{ opacity: undefined, scale: 1 }]);
-    expect(logoGrowths()).toHaveLength(0);
+    expect(logoScale()).toBe(1);
+    expect(layoutAnimations()).toEqual([]);
+  });
+
+  test('follows a change of the reduced-motion setting from the next appearance on', async () => {
+    await renderApp();
+    expect(layoutAnimations()).toHaveLength(1);
+    setReduceMotion(true);
+    web.mainFrameError();
+    pressTryAgain();
+    expect(logoScale()).toBe(1);
+    expect(layoutAnimations()).toHaveLength(1);
   });
 });
 

@@ -37,7 +37,9 @@ type Day = (app: Awaited<ReturnType<typeof renderApp>>) => Promise<void>;
 
 // A first run of the app on which `day` happens; then the app leaves the
 // foreground, the system ends it, and it starts again `after` later (with the
-// link that starts it, if any). Answers the address the new web view opens.
+// link that starts it, if any). Answers the address the new web view opens:
+// its first, or the one the start link navigates it to when the system names
+// the link after the first render.
 async function startAgain(day: Day, after: number, link: string | null = null): Promise<string> {
   const app = await renderApp();
   web.loadPage();
@@ -47,8 +49,13 @@ async function startAgain(day: Day, after: number, link: string | null = null): 
   now += after;
   if (link !== null) jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockResolvedValueOnce(link);
   act(() => setAppState('active'));
+  jest.mocked(UIManager.dispatchViewManagerCommand).mockClear();
   await renderApp();
-  return nativeWebView().props.newSource.uri;
+  const navigations = jest
+    .mocked(UIManager.dispatchViewManagerCommand)
+    .mock.calls.filter(([, command]) => command === 'loadUrl')
+    .map(([, , args]) => (args as string[])[0]);
+  return navigations.at(-1) ?? nativeWebView().props.newSource.uri;
 }
 
 const onCourses: Day = () => follow(courses);

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { AppRegistry, NativeModules } from 'react-native';
 
@@ -9,7 +9,7 @@ import { mockNavigationBar } from './native_modules';
 import { hostElements } from './native_web_view';
 
 describe('start-up', () => {
-  test('applies the bar style and starts the app, even when the web view library cannot load', () => {
+  test('applies the bar style and starts the app, even when the web view library cannot load', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     const webViewModule = NativeModules.RNCWebViewModule;
     Object.defineProperty(NativeModules, 'RNCWebViewModule', { value: undefined, configurable: true });
@@ -27,6 +27,8 @@ describe('start-up', () => {
     render(<MyApp />);
     expect(screen.getByText('Loading... 0%')).toBeTruthy();
     expect(hostElements('RNCWebView')).toHaveLength(0);
+    // The splash hears whether the phone asks for reduced motion.
+    await act(async () => {});
   });
 });
 

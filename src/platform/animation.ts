@@ -1,2 +1,39 @@
-// Android runs animations on the native driver, off the JavaScript thread.
-export const nativeDriver = true;
+import { AccessibilityInfo, LayoutAnimation } from 'react-native';
+
+// Whether the phone asks for reduced motion, as it last said; undefined until
+// its first answer. Followed from the first question on, so that every later
+// appearance of an animation knows at once.
+let reduceMotion: boolean | undefined;
+let following = false;
+
+// Calls apply with whether the phone asks for reduced motion: at once when it has
+// said so before, else on its answer (an unreadable setting counts as reduced
+// motion). Returns the way to stop waiting for it.
+export function withReduceMotion(apply: (reduce: boolean) => void): () => void {
+  if (!following) {
+    following = true;
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => {
+      reduceMotion = reduce;
+    });
+  }
+  if (reduceMotion !== undefined) {
+    apply(reduceMotion);
+    return () => {};
+  }
+  let waiting = true;
+  void AccessibilityInfo.isReduceMotionEnabled()
+    .catch(() => true)
+    .then((reduce) => {
+      reduceMotion ??= reduce;
+      if (waiting) apply(reduceMotion);
+    });
+  return () => {
+    waiting = false;
+  };
+}
+
+// The layout that the next commit changes moves there on the UI thread, as a
+// spring that passes its end and settles, with no JavaScript per frame.
+export function springNextLayout(duration: number): void {
+  LayoutAnimation.configureNext({ duration, update: { type: 'spring', springDamping: 0.5 } });
+}

@@ -1,45 +1,56 @@
-import { Linking } from 'react-native';
+import { TurboModuleRegistry, type Linking, type TurboModule } from 'react-native';
+
+// Android's answer to which link started the app, from the native module that
+// React Native's Linking asks: Linking itself, with its event emitter, is not
+// needed before the first page is asked for.
+interface IntentAndroid extends TurboModule {
+  getInitialURL(): Promise<string | null>;
+}
 
 // The system's answer to which link started the app, once it has given it.
-type StartLink = { answer: Promise<string | null>; known?: { link: string | null } };
+type Asked = { answer: Promise<string | null>; known?: { link: string | null } };
 
 // A start whose link cannot be read counts as a start without one, so that the
 // app still opens.
-function ask(): StartLink {
-  const startLink: StartLink = {
+function ask(): Asked {
+  const asked: Asked = {
     answer: Promise.resolve()
-      .then(() => Linking.getInitialURL())
+      .then(() => TurboModuleRegistry.getEnforcing<IntentAndroid>('IntentAndroid').getInitialURL())
       .catch(() => null)
       .then((link) => {
-        startLink.known = { link };
+        asked.known = { link };
         return link;
       }),
   };
-  return startLink;
+  return asked;
 }
 
-let askedAtStart: StartLink | undefined;
+let askedAtStart: Asked | undefined;
 
 // Asks, as the app starts, whether a link started it: the system answers while
-// the rest of start-up runs, so the first render can already give the web view
-// its address.
+// the rest of start-up runs, often before the first render.
 export function askStartLink(): void {
   askedAtStart = ask();
 }
 
-// Hands open the link that started the app, if one did: at once when the
-// system has answered, else as soon as it does. The answer asked for at start
-// goes to the first screen that wants it; a later one asks again.
-export function withStartLink(open: (link: string | null) => void): void {
-  const startLink = askedAtStart ?? ask();
+// What the system has said so far of the link that started the app: `now` is
+// the link if it has answered (null for none, or no answer yet), and `later`
+// is the answer still to come, if it had not answered. Nothing waits for it:
+// the first render opens a page either way. The answer asked for at start goes
+// to the first screen that takes it; a later one asks again.
+export type StartLink = Readonly<{ now: string | null; later: Promise<string | null> | null }>;
+
+export function takeStartLink(): StartLink {
+  const asked = askedAtStart ?? ask();
   askedAtStart = undefined;
-  if (startLink.known) open(startLink.known.link);
-  else void startLink.answer.then(open);
+  return asked.known ? { now: asked.known.link, later: null } : { now: null, later: asked.answer };
 }
 
 // Calls open with each link the system hands to the running app. Returns the
 // way to stop listening.
 export function onLink(open: (url: string) => void): () => void {
-  const subscription = Linking.addEventListener('url', ({ url }) => open(url));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Linking: linking }: { Linking: typeof Linking } = require('react-native');
+  const subscription = linking.addEventListener('url', ({ url }) => open(url));
   return () => subscription.remove();
 }

@@ -1,93 +1,65 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type Animated } from 'react-native';
+import { Image, StyleSheet, View, type TextProps } from 'react-native';
 
 import { appName, tagline } from '../config/brand';
-import { nativeDriver } from '../platform/animation';
-import { isReduceMotionEnabled } from '../platform/reduce_motion';
 import { brandGold } from '../theme/palette';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
 
+// The logo's side as a fraction of its square, in the first frame and at the end.
 const initialLogoScale = 0.8;
-
-type Growth = Readonly<{
-  scale: Animated.Value;
-  animation: Animated.CompositeAnimation;
-  GrowingImage: typeof Animated.Image;
-}>;
-
-// How the logo is drawn: a plain picture at first, then one that grows, which
-// is drawn hidden over the plain one until it has its pixels, and then alone.
-type LogoDrawing =
-  | Readonly<{ stage: 'plain'; scale: number }>
-  | Readonly<{ stage: 'takingOver' | 'growing'; growth: Growth }>;
-
-// React Native's Animated is required only here, once the splash is on the
-// screen: the first frame does without its modules.
-function logoGrowth(): Growth {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Animated, Easing }: typeof import('react-native') = require('react-native');
-  const scale = new Animated.Value(initialLogoScale);
-  const animation = Animated.timing(scale, {
-    toValue: 1,
-    duration: 1000,
-    easing: Easing.out(Easing.back(1.70158)),
-    useNativeDriver: nativeDriver,
-  });
-  return { scale, animation, GrowingImage: Animated.Image };
-}
 
 // Grows the logo from 0.8 to full size once per mount: the screen mounts the
 // splash anew on every appearance, and a new progress only re-renders it. The
-// first frame already shows the logo at 0.8, and each drawing that follows
-// starts there, so the logo neither blinks nor jumps.
+// first frame shows it at 0.8; the growth is a layout animation, run by the UI
+// thread, so the picture never changes and nothing animates in JavaScript.
+// With reduced motion the logo goes to full size at once.
 function GrowingLogo() {
-  const [drawing, setDrawing] = useState<LogoDrawing>({ stage: 'plain', scale: initialLogoScale });
+  const [scale, setScale] = useState(initialLogoScale);
   useEffect(() => {
-    let mounted = true;
-    void isReduceMotionEnabled().then((reduceMotion) => {
-      if (!mounted) return;
-      setDrawing(reduceMotion ? { stage: 'plain', scale: 1 } : { stage: 'takingOver', growth: logoGrowth() });
+    // Required once the splash is on the screen: the first frame does without it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const animation: typeof import('../platform/animation') = require('../platform/animation');
+    return animation.withReduceMotion((reduce) => {
+      if (!reduce) animation.springNextLayout(1000);
+      setScale(1);
     });
-    return () => {
-      mounted = false;
-    };
   }, []);
-  const growing = drawing.stage === 'growing' ? drawing.growth : null;
-  useEffect(() => {
-    growing?.animation.start();
-    return () => growing?.animation.stop();
-  }, [growing]);
-
+  // Centred in the logo's square. Its size is given: an image otherwise takes
+  // the size its asset was made for.
+  const [side, inset] = [`${scale * 100}%`, `${((1 - scale) / 2) * 100}%`] as const;
   return (
     <Logo size={180}>
-      {drawing.stage !== 'growing' && (
-        <Image
-          source={logoPicture}
-          style={[
-            overlayStyles.logoPicture,
-            { transform: [{ scale: drawing.stage === 'plain' ? drawing.scale : initialLogoScale }] },
-          ]}
-        />
-      )}
-      {drawing.stage !== 'plain' && (
-        <drawing.growth.GrowingImage
-          source={logoPicture}
-          style={[
-            overlayStyles.logoPicture,
-            { opacity: drawing.stage === 'growing' ? 1 : 0, transform: [{ scale: drawing.growth.scale }] },
-          ]}
-          onLoad={() => setDrawing((last) => (last.stage === 'takingOver' ? { ...last, stage: 'growing' } : last))}
-        />
-      )}
+      <Image source={logoPicture} style={[overlayStyles.logoPicture, { top: inset, left: inset, width: side, height: side }]} />
     </Logo>
   );
+}
+
+// React Native's Text, with Pressability under it, is not needed for the first
+// frame: the splash's words come in the commit after the one that gives the
+// web view its address, and from then on at once.
+let textLoaded = false;
+function useWordsShown(): boolean {
+  const [shown, setShown] = useState(textLoaded);
+  useEffect(() => {
+    textLoaded = true;
+    // A second commit is the point: the first one goes out without the words.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShown(true);
+  }, []);
+  return shown;
+}
+
+function Words(props: TextProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const reactNative: typeof import('react-native') = require('react-native');
+  return <reactNative.Text {...props} />;
 }
 
 // A determinate bar in two plain views, the track and the fill across the
 // progress's fraction of it, over the percentage. To a screen reader the block
 // is one progress bar with its name and value, so the percentage is not read
 // a second time.
-function Progress({ progress }: { progress: number }) {
+function Progress({ progress, wordsShown }: { progress: number; wordsShown: boolean }) {
   return (
     <View
       accessible
@@ -101,18 +73,19 @@ function Progress({ progress }: { progress: number }) {
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${progress}%` }]} />
       </View>
-      <Text style={styles.percentage}>{`Loading... ${progress}%`}</Text>
+      {wordsShown && <Words style={styles.percentage}>{`Loading... ${progress}%`}</Words>}
     </View>
   );
 }
 
 export function LoadingSplash({ progress }: { progress: number }) {
+  const wordsShown = useWordsShown();
   return (
     <Overlay>
       <GrowingLogo />
-      <Text style={[overlayStyles.heading, styles.heading]}>{appName.toUpperCase()}</Text>
-      <Text style={styles.tagline}>{tagline}</Text>
-      <Progress progress={progress} />
+      {wordsShown && <Words style={[overlayStyles.heading, styles.heading]}>{appName.toUpperCase()}</Words>}
+      {wordsShown && <Words style={styles.tagline}>{tagline}</Words>}
+      <Progress progress={progress} wordsShown={wordsShown} />
     </Overlay>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { type Connectivity, watchConnectivity } from '../platform/connectivity';
+import type { Connectivity, watchConnectivity as WatchConnectivity } from '../platform/connectivity';
 
 // While the error panel is shown, each change of the connection that leaves the
 // phone online does what Try Again does, once: a return from offline, and a
@@ -12,6 +12,9 @@ export function useRetryWhenOnline(panelShown: boolean, retry: () => Promise<voi
   useEffect(() => {
     if (!panelShown) return;
     let last: Connectivity | undefined;
+    // Required only once the panel shows: start-up does without it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const watchConnectivity: typeof WatchConnectivity = require('../platform/connectivity').watchConnectivity;
     return watchConnectivity((now) => {
       const changed = last !== undefined && (now.online !== last.online || now.network !== last.network);
       if (changed && now.online) void retry();

@@ -6,7 +6,7 @@ import { FullScreen } from '../page_bridge/full_screen_state';
 import type { PageBridge } from '../page_bridge/page_bridge';
 import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
 import { keepPlace, readKeptPlace } from '../platform/kept_place';
-import { withStartLink } from '../platform/links';
+import { takeStartLink } from '../platform/links';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
@@ -14,7 +14,7 @@ import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
-import { useAppLinks } from './app_links';
+import { startAddress, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
@@ -85,14 +85,19 @@ function _initWebViewController(
     onPageMessage: (message) => pages?.receive(message),
     onFullScreenChange: fullScreen.report,
   });
-  // The first load waits for the system to tell whether a link started the app.
-  // Asked as the app starts, it has usually answered by now, and the first
-  // render gives the web view its address; otherwise the splash covers the wait.
-  // The page script is ready before that load, and required only for it.
-  withStartLink((link) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    pages = (require('../page_bridge/page_bridge') as typeof import('../page_bridge/page_bridge')).connectPageBridge(controller);
-    void controller.loadRequest(place.firstAddress(link, Date.now()));
+  // The page script is ready before the first load, and required only for it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  pages = (require('../page_bridge/page_bridge') as typeof import('../page_bridge/page_bridge')).connectPageBridge(controller);
+  // The first render gives the web view its address, whatever the order in
+  // which the phone answers: the start link if the system has named it by now,
+  // else the place kept or the home page, which a link named later replaces.
+  const startLink = takeStartLink();
+  const first = place.firstAddress(startLink.now, Date.now());
+  void controller.loadRequest(first);
+  void startLink.later?.then((link) => {
+    if (link === null) return;
+    const address = startAddress(link);
+    if (address !== first) void controller.loadRequest(address);
   });
   return controller;
 }
