@@ -18,6 +18,8 @@ after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 const config = { name: 'Halvora', version: '1.0.0', android: { package: 'org.halvora.app', versionCode: 1 } };
 const manifest = 'app/src/main/AndroidManifest.xml';
 const mainActivity = '<activity android:name=".MainActivity"';
+const startUpJava = 'app/src/main/java/org/halvora/app/WebViewStartUp.java';
+const mainApplication = 'app/src/main/java/org/halvora/app/MainApplication.kt';
 const appLinkFilter = '<intent-filter android:autoVerify="true" data-generated="true">';
 
 // The checks that fail for a copy of the project with its files edited, each
@@ -84,6 +86,9 @@ for (const [fault, edits, expected] of [
   ['the back callback turned on', [[manifest, 'android:enableOnBackInvokedCallback="false"', 'android:enableOnBackInvokedCallback="true"']], { 'back callback': /enableOnBackInvokedCallback="false" \(found: "true"\)/ }],
   ['the back callback left to the default', [[manifest, 'android:enableOnBackInvokedCallback="false" ', '']], { 'back callback': /^the application sets android:enableOnBackInvokedCallback="false"$/ }],
   ['the back callback set on the activity', [[manifest, mainActivity, `${mainActivity} android:enableOnBackInvokedCallback="true"`]], { 'back callback': /no component sets/ }],
+  ['the web view started with its UI-thread steps', [[startUpJava, 'setShouldRunUiThreadStartUpTasks(false)', 'setShouldRunUiThreadStartUpTasks(true)']], { 'web view start-up': /no UI-thread steps/ }],
+  ['the application no longer starting the web view', [[mainApplication, '    WebViewStartUp.begin(this)\n', '']], { 'web view start-up': /right after super\.onCreate/ }],
+  ['the app built without the library\'s androidx.webkit', [['app/build.gradle', 'implementation("androidx.webkit:webkit:1.14.0")', '']], { 'web view start-up': /builds against androidx\.webkit/ }],
   ['the activity recreated on a font size change', [[manifest, '|fontScale|density|', '|density|']], { 'size changes': /handles fontScale changes itself/ }],
   ['the orientation locked', [[manifest, 'android:screenOrientation="unspecified"', 'android:screenOrientation="portrait"']], { orientation: /locks the orientation \(found: \["portrait"\]\)/ }],
   ['cleartext traffic', [[manifest, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"']], { 'network policy': /cleartext traffic is off/ }],
