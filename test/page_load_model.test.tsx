@@ -49,7 +49,8 @@ let clock = 0;
 function expected(model: Model, s: Step): Model {
   switch (s.step) {
     case 'pageStarted':
-      if (model.condition === 'error' && s.url === model.errorPage) return model;
+      // Only the first start of the failed address is its error page's.
+      if (model.condition === 'error' && s.url === model.errorPage) return { ...model, errorPage: null };
       if (model.progress < 95) return { ...model, condition: 'loading', errorPage: null };
       return { ...model, condition: model.condition === 'error' ? 'page' : model.condition, errorPage: null };
     case 'progress': {

@@ -1,6 +1,9 @@
+import { homeUrl } from '../src/config/settings';
 import { firstAddress, isPlace, parsePlace, placeKeptMs, type Place } from '../src/web_app_screen/place';
 
-const home = 'https://app.halvora.org/';
+const home = homeUrl;
+// The home address without its path, as a link may write it.
+const site = home.slice(0, -1);
 const courses = `${home}courses/42`;
 const minute = 60_000;
 
@@ -15,7 +18,7 @@ describe('which pages are places to come back to', () => {
     [`${home}reset?Token=abc`, false],
     [`${home}welcome#access_token=ya29&token_type=Bearer`, false],
     [`${home}login?%73tate=1`, false],
-    ['https://app.halvora.org.example.com/', false],
+    [`${site}.example.com/`, false],
     ['https://accounts.example.com/', false],
   ])('%s: %p', (url, expected) => {
     expect(isPlace(url)).toBe(expected);
@@ -31,7 +34,7 @@ describe('the first address', () => {
     ['a clock set back before the leaving opens the home address', null, left, left.leftAt - minute, home],
     ['nothing kept opens the home address', null, null, left.leftAt, home],
     ['a start link wins over the place', `${home}events/7`, left, left.leftAt + minute, `${home}events/7`],
-    ['a start link of the site without its path opens the home page', 'https://app.halvora.org', left, left.leftAt, home],
+    ['a start link of the site without its path opens the home page', site, left, left.leftAt, home],
   ])('%s', (_, link, kept, now, expected) => {
     expect(firstAddress(link, kept, now)).toBe(expected);
   });
@@ -44,7 +47,7 @@ describe('what is read back as a place', () => {
     ['a one-time address', { url: `${home}?code=1`, leftAt: 5 }, null],
     ['another site', { url: 'https://example.com/', leftAt: 5 }, null],
     ['a time that is no number', { url: courses, leftAt: '5' }, null],
-    ['no object', 'https://app.halvora.org/', null],
+    ['no object', home, null],
   ])('%s', (_, value, expected) => {
     expect(parsePlace(value)).toEqual(expected);
   });
