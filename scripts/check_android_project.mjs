@@ -2,8 +2,8 @@
 // and checks what reaches the phone: identity, SDK levels, ABIs, permissions,
 // network policy, camera queries, app links and what else other apps can
 // start, debugging, back, orientation, backup, linked native modules, theme,
-// launch screen and icons; and that the patches of libraries' Java are applied
-// and still parse. Each check is a node:test case over the project as read;
+// launch screen and icons; and that the patches of libraries are applied and
+// the Java, Kotlin and TypeScript they change still parse. Each check is a node:test case over the project as read;
 // test/scripts/ runs the same checks against small broken projects.
 //   npm run check:android    (each failure in one line)
 import { oneLine } from './cli.mjs';
@@ -21,12 +21,18 @@ import { copyProject, loadProjectEnv, projectRoot } from './scratch_project.mjs'
 
 // Loaded once the check for an install has run (a static import is resolved before).
 const { parse: parseJava } = await import('java-parser');
+const { Language, Parser } = await import('web-tree-sitter');
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { brandNavy } = require('../src/theme/palette.js');
 const { parseHomeUrl } = require('../src/config/home_url.js');
+const ts = require('typescript');
+
+await Parser.init();
+const kotlinParser = new Parser();
+kotlinParser.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
 
 const allowedPermissions = {
   'android.permission.INTERNET': undefined,
@@ -328,24 +334,107 @@ export const checks = {
     ensure(colors[String(background).replace('@color/', '')] === brandNavy, `the adaptive icon's background is ${brandNavy}`, background);
   },
 
-  // Each patch in patches/ that changes Java: every hunk is in place as the patch
-  // leaves it, and the patched file parses (no Android SDK here to compile it).
-  'Java patches'({ javaPatches }) {
-    for (const { patch, file, hunks, source } of javaPatches) {
-      ensure(hunks.every((hunk) => source.includes(hunk)), `${patch} is applied to ${file}`);
-      try {
-        parseJava(source);
-      } catch (error) {
-        ensure(false, `${file} parses as Java`, error.message.split('\n')[0]);
+  // Each hunk of each file that a patch in patches/ changes is in place as the
+  // patch leaves it.
+  'patches applied'({ patches }) {
+    for (const { patch, file, hunks, source } of patches) {
+      ensure(hunks.every(({ after }) => source.includes(after)), `${patch} is applied to ${file}`);
+    }
+  },
+
+  // The patched Java, Kotlin and TypeScript parse (no Android SDK here to
+  // compile them). The Kotlin grammar fails on some valid Kotlin, so there only
+  // an error that the file without the patch lacks counts.
+  'patched files parse'({ patches }) {
+    for (const { file, hunks, source } of patches) {
+      const parser = parsers[path.extname(file)];
+      if (!parser) continue;
+      let found = parser.errors(source, file);
+      if (found.length > 0 && parser.againstUnpatched) {
+        const before = parser.errors(unpatched(source, hunks), file).map(({ what }) => what);
+        found = found.filter(({ what }) => {
+          const at = before.indexOf(what);
+          if (at !== -1) before.splice(at, 1);
+          return at === -1;
+        });
       }
+      ensure(found.length === 0, `${file} parses as ${parser.language}`, found[0] && `line ${found[0].line}: ${found[0].what.split('\n')[0]}`);
     }
   },
 };
 
-// The Java files that the patches in root/patches change: each hunk as the
-// patch leaves the file, and the file as it is.
-function readJavaPatches(root) {
+// Each language's parse errors, with the line (from 1) each is on.
+const typeScript = {
+  language: 'TypeScript',
+  errors: (source, file) =>
+    ts.transpileModule(source, { fileName: file, reportDiagnostics: true }).diagnostics.map((diagnostic) => ({
+      what: ts.flattenDiagnosticMessageText(diagnostic.messageText, ' '),
+      line: diagnostic.file.getLineAndCharacterOfPosition(diagnostic.start).line + 1,
+    })),
+};
+const parsers = {
+  '.java': {
+    language: 'Java',
+    errors(source) {
+      try {
+        parseJava(source);
+        return [];
+      } catch (error) {
+        // "… errors detected in line: 1, column: 1!", then what was wrong.
+        const [where, what] = error.message.split('\n');
+        return [{ what, line: /line: (\d+)/.exec(where)?.[1] }];
+      }
+    },
+  },
+  '.kt': {
+    language: 'Kotlin',
+    againstUnpatched: true,
+    // Each error said by its text, not where it is, to be matched against the
+    // file without the patch; the first line of it is shown.
+    errors(source) {
+      const tree = kotlinParser.parse(source);
+      const found = [];
+      const add = (what, node) => found.push({ what, line: node.startPosition.row + 1 });
+      const visit = (node) => {
+        const inside = node.children.filter((child) => child.hasError);
+        if (node.isError) add(`unexpected ${node.text}`, node);
+        else if (node.isMissing) add(`missing ${node.type}`, node);
+        else if (inside.length > 0) inside.forEach(visit);
+        // A token missing where the grammar has no node of its own to show.
+        else add(`a token missing in ${node.type} ${node.text}`, node);
+      };
+      if (tree.rootNode.hasError) visit(tree.rootNode);
+      tree.delete();
+      return found;
+    },
+  },
+  '.ts': typeScript,
+  '.tsx': typeScript,
+};
+
+// The file as it was before the patch: each hunk that is in place, taken back.
+function unpatched(source, hunks) {
+  let text = source;
+  let from = 0;
+  for (const { before, after } of hunks) {
+    const at = text.indexOf(after, from);
+    if (at === -1) continue;
+    text = text.slice(0, at) + before + text.slice(at + after.length);
+    from = at + before.length;
+  }
+  return text;
+}
+
+// The files that the patches in root/patches change: each hunk as the file was
+// before the patch and as the patch leaves it, and the file as it is.
+function readPatches(root) {
   const folder = path.join(root, 'patches');
+  const side = (hunk, mark) =>
+    hunk
+      .split('\n')
+      .filter((line) => line.startsWith(' ') || line.startsWith(mark))
+      .map((line) => line.slice(1))
+      .join('\n');
   return fs
     .readdirSync(folder)
     .filter((name) => name.endsWith('.patch'))
@@ -356,7 +445,7 @@ function readJavaPatches(root) {
         .slice(1)
         .map((diff) => ({ patch, diff, file: /^\+\+\+ b\/(.+)$/m.exec(diff)?.[1] })),
     )
-    .filter(({ file }) => file?.endsWith('.java'))
+    .filter(({ file }) => file)
     .map(({ patch, diff, file }) => ({
       patch,
       file,
@@ -364,13 +453,7 @@ function readJavaPatches(root) {
       hunks: diff
         .split(/^@@.*@@.*\n/m)
         .slice(1)
-        .map((hunk) =>
-          hunk
-            .split('\n')
-            .filter((line) => line.startsWith(' ') || line.startsWith('+'))
-            .map((line) => line.slice(1))
-            .join('\n'),
-        ),
+        .map((hunk) => ({ before: side(hunk, '-'), after: side(hunk, '+') })),
     }));
 }
 
@@ -415,7 +498,7 @@ export async function readProject({ android, root, linked }) {
     adaptiveIcon: await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml') }),
     resFiles: fs.readdirSync(res, { recursive: true }).map((file) => file.split(path.sep).join('/')),
     linked,
-    javaPatches: readJavaPatches(root),
+    patches: readPatches(root),
   };
 }
 
