@@ -337,18 +337,19 @@ export const checks = {
   // Each hunk of each file that a patch in patches/ changes is in place as the
   // patch leaves it.
   'patches applied'({ patches }) {
-    for (const { patch, file, hunks, source } of patches) {
-      ensure(hunks.every(({ after }) => source.includes(after)), `${patch} is applied to ${file}`);
-    }
+    const missing = patches
+      .filter(({ hunks, source }) => !hunks.every(({ after }) => source.includes(after)))
+      .map(({ patch, file }) => `${patch} is applied to ${file}`);
+    ensure(missing.length === 0, missing.join('; '));
   },
 
   // The patched Java, Kotlin and TypeScript parse (no Android SDK here to
   // compile them). The Kotlin grammar fails on some valid Kotlin, so there only
   // an error that the file without the patch lacks counts.
   'patched files parse'({ patches }) {
-    for (const { file, hunks, source } of patches) {
+    const failing = patches.flatMap(({ file, hunks, source }) => {
       const parser = parsers[path.extname(file)];
-      if (!parser) continue;
+      if (!parser) return [];
       let found = parser.errors(source, file);
       if (found.length > 0 && parser.againstUnpatched) {
         const before = parser.errors(unpatched(source, hunks), file).map(({ what }) => what);
@@ -358,18 +359,19 @@ export const checks = {
           return at === -1;
         });
       }
-      ensure(found.length === 0, `${file} parses as ${parser.language}`, found[0] && `line ${found[0].line}: ${found[0].what.split('\n')[0]}`);
-    }
+      return found.slice(0, 1).map(({ at, what }) => `${file} parses as ${parser.language} (found: ${JSON.stringify(`${at}: ${what.split('\n')[0]}`)})`);
+    });
+    ensure(failing.length === 0, failing.join('; '));
   },
 };
 
-// Each language's parse errors, with the line (from 1) each is on.
+// Each language's parse errors, with the lines (from 1) each is on.
 const typeScript = {
   language: 'TypeScript',
   errors: (source, file) =>
     ts.transpileModule(source, { fileName: file, reportDiagnostics: true }).diagnostics.map((diagnostic) => ({
       what: ts.flattenDiagnosticMessageText(diagnostic.messageText, ' '),
-      line: diagnostic.file.getLineAndCharacterOfPosition(diagnostic.start).line + 1,
+      at: `line ${diagnostic.file.getLineAndCharacterOfPosition(diagnostic.start).line + 1}`,
     })),
 };
 const parsers = {
@@ -382,7 +384,7 @@ const parsers = {
       } catch (error) {
         // "… errors detected in line: 1, column: 1!", then what was wrong.
         const [where, what] = error.message.split('\n');
-        return [{ what, line: /line: (\d+)/.exec(where)?.[1] }];
+        return [{ what, at: `line ${/line: (\d+)/.exec(where)?.[1]}` }];
       }
     },
   },
@@ -390,11 +392,16 @@ const parsers = {
     language: 'Kotlin',
     againstUnpatched: true,
     // Each error said by its text, not where it is, to be matched against the
-    // file without the patch; the first line of it is shown.
+    // file without the patch. (Recovering from an error, the grammar can take
+    // in much of the file.)
     errors(source) {
       const tree = kotlinParser.parse(source);
       const found = [];
-      const add = (what, node) => found.push({ what, line: node.startPosition.row + 1 });
+      const add = (what, { startPosition: start, endPosition: end }) => {
+        // The last line it takes in (an end at a line's start is the one before's).
+        const last = end.column === 0 && end.row > start.row ? end.row : end.row + 1;
+        found.push({ what, at: last === start.row + 1 ? `line ${last}` : `lines ${start.row + 1}-${last}` });
+      };
       const visit = (node) => {
         const inside = node.children.filter((child) => child.hasError);
         if (node.isError) add(`unexpected ${node.text}`, node);

@@ -102,13 +102,16 @@ for (const [fault, edits, expected] of [
   ['dark status bar icons', [['app/src/main/res/values/styles.xml', '<item name="android:windowLightStatusBar">false', '<item name="android:windowLightStatusBar">true']], { 'theme and launch screen': /windowLightStatusBar/ }],
   ['an icon missing', [['app/src/main/res/mipmap-hdpi/ic_launcher_round.webp', '', null]], { icons: /mipmap-hdpi\/ic_launcher_round missing/ }],
   ['a patch no longer applied to Java', [['lib/Sample.java', 'return true;', 'return false;']], { 'patches applied': /lib\+1\.0\.0\.patch is applied to lib\/Sample\.java$/ }],
-  ['a patch no longer applied to Kotlin', [['lib/Sample.kt', 'fun patched() = true', 'fun patched() = false']], { 'patches applied': /is applied to lib\/Sample\.kt$/ }],
-  ['a patch no longer applied to TypeScript', [['lib/Sample.ts', '  patched(): boolean;\n', '']], { 'patches applied': /is applied to lib\/Sample\.ts$/ }],
+  [
+    'a patch no longer applied to Kotlin nor to TypeScript',
+    [['lib/Sample.kt', 'fun patched() = true', 'fun patched() = false'], ['lib/Sample.ts', '  patched(): boolean;\n', '']],
+    { 'patches applied': /^lib\+1\.0\.0\.patch is applied to lib\/Sample\.kt; lib\+1\.0\.0\.patch is applied to lib\/Sample\.ts$/ },
+  ],
   ['patched Java that does not parse', [['lib/Sample.java', 'package lib;', 'package lib']], { 'patched files parse': /lib\/Sample\.java parses as Java \(found: "line 1: .*package/ }],
   [
     'a Kotlin hunk that breaks the syntax',
     [['lib/Sample.kt', '= true', '= (true'], [patchFile, '+  fun patched() = true', '+  fun patched() = (true']],
-    { 'patched files parse': /lib\/Sample\.kt parses as Kotlin \(found: "line 3: unexpected class SampleKt {"/ },
+    { 'patched files parse': /lib\/Sample\.kt parses as Kotlin \(found: "lines 3-8: unexpected class SampleKt {"/ },
   ],
   [
     'a TypeScript hunk that breaks the syntax',
