@@ -3,8 +3,9 @@
 // network policy, camera queries, app links and what else other apps can
 // start, debugging, back, orientation, backup, linked native modules, theme,
 // launch screen and icons; and that the patches of libraries are applied and
-// the Java, Kotlin and TypeScript they change still parse. Each check is a node:test case over the project as read;
-// test/scripts/ runs the same checks against small broken projects.
+// the Java, Kotlin and TypeScript they change still parse. Each check is a
+// node:test case over the project as read; test/scripts/ runs the same checks
+// against small broken projects.
 //   npm run check:android    (each failure in one line)
 import { oneLine } from './cli.mjs';
 
@@ -452,6 +453,7 @@ function readPatches(root) {
         .slice(1)
         .map((diff) => ({ patch, diff, file: /^\+\+\+ b\/(.+)$/m.exec(diff)?.[1] })),
     )
+    // (A file that a patch deletes is not there to check.)
     .filter(({ file }) => file)
     .map(({ patch, diff, file }) => ({
       patch,
