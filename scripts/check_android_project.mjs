@@ -2,9 +2,10 @@
 // and checks what reaches the phone: identity, SDK levels, ABIs, permissions,
 // network policy, camera queries, app links and what else other apps can
 // start, debugging, back, orientation, backup, linked native modules, theme,
-// launch screen and icons; and that the patches of libraries' Java are applied
-// and still parse. Each check is a node:test case over the project as read;
-// test/scripts/ runs the same checks against small broken projects.
+// launch screen and icons; and that the patches of libraries are applied and
+// the Java, Kotlin and TypeScript they change still parse. Each check is a
+// node:test case over the project as read; test/scripts/ runs the same checks
+// against small broken projects.
 //   npm run check:android    (each failure in one line)
 import { oneLine } from './cli.mjs';
 
@@ -21,12 +22,18 @@ import { copyProject, loadProjectEnv, projectRoot } from './scratch_project.mjs'
 
 // Loaded once the check for an install has run (a static import is resolved before).
 const { parse: parseJava } = await import('java-parser');
+const { Language, Parser } = await import('web-tree-sitter');
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { brandNavy } = require('../src/theme/palette.js');
 const { parseHomeUrl } = require('../src/config/home_url.js');
+const ts = require('typescript');
+
+await Parser.init();
+const kotlinParser = new Parser();
+kotlinParser.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
 
 const allowedPermissions = {
   'android.permission.INTERNET': undefined,
@@ -334,7 +341,7 @@ export const checks = {
   // thing in onCreate; the app builds against react-native-webview's
   // androidx.webkit. Tree-sitter's Kotlin grammar flags some valid Kotlin, so
   // MainApplication.kt may have no more faults with the call than without it.
-  'web view start-up'({ webViewStartUp: { java, kotlin, kotlinFaults }, appGradle }) {
+  'web view start-up'({ webViewStartUp: { java, kotlin }, appGradle }) {
     ensure(java !== null, 'the app has WebViewStartUp.java');
     try {
       parseJava(java);
@@ -349,7 +356,9 @@ export const checks = {
       /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n\s*WebViewStartUp\.begin\(this\)\n/.test(kotlin ?? ''),
       'MainApplication starts the web view right after super.onCreate()',
     );
-    ensure(kotlinFaults.withCall <= kotlinFaults.without, 'MainApplication.kt parses as Kotlin as well as without the call', kotlinFaults);
+    const withoutCall = (kotlin ?? '').replace(/^\s*WebViewStartUp\.begin\(this\)\n/m, '');
+    const added = newErrors(parsers['.kt'], kotlin ?? '', withoutCall, 'MainApplication.kt');
+    ensure(added.length === 0, 'MainApplication.kt parses as Kotlin as well as without the call', added[0]);
     const library = path.dirname(require.resolve('react-native-webview/package.json'));
     const version = /^ReactNativeWebView_webkitVersion=(.+)$/m.exec(fs.readFileSync(path.join(library, 'android/gradle.properties'), 'utf8'))?.[1];
     ensure(
@@ -358,24 +367,117 @@ export const checks = {
     );
   },
 
-  // Each patch in patches/ that changes Java: every hunk is in place as the patch
-  // leaves it, and the patched file parses (no Android SDK here to compile it).
-  'Java patches'({ javaPatches }) {
-    for (const { patch, file, hunks, source } of javaPatches) {
-      ensure(hunks.every((hunk) => source.includes(hunk)), `${patch} is applied to ${file}`);
-      try {
-        parseJava(source);
-      } catch (error) {
-        ensure(false, `${file} parses as Java`, error.message.split('\n')[0]);
-      }
-    }
+  // Each hunk of each file that a patch in patches/ changes is in place as the
+  // patch leaves it.
+  'patches applied'({ patches }) {
+    const missing = patches
+      .filter(({ hunks, source }) => !hunks.every(({ after }) => source.includes(after)))
+      .map(({ patch, file }) => `${patch} is applied to ${file}`);
+    ensure(missing.length === 0, missing.join('; '));
+  },
+
+  // The patched Java, Kotlin and TypeScript parse (no Android SDK here to
+  // compile them). The Kotlin grammar fails on some valid Kotlin, so there only
+  // an error that the file without the patch lacks counts.
+  'patched files parse'({ patches }) {
+    const failing = patches.flatMap(({ file, hunks, source }) => {
+      const parser = parsers[path.extname(file)];
+      if (!parser) return [];
+      const found = parser.againstUnpatched ? newErrors(parser, source, unpatched(source, hunks), file) : parser.errors(source, file);
+      return found.slice(0, 1).map(({ at, what }) => `${file} parses as ${parser.language} (found: ${JSON.stringify(`${at}: ${what.split('\n')[0]}`)})`);
+    });
+    ensure(failing.length === 0, failing.join('; '));
   },
 };
 
-// The Java files that the patches in root/patches change: each hunk as the
-// patch leaves the file, and the file as it is.
-function readJavaPatches(root) {
+// Each language's parse errors, with the lines (from 1) each is on.
+const typeScript = {
+  language: 'TypeScript',
+  errors: (source, file) =>
+    ts.transpileModule(source, { fileName: file, reportDiagnostics: true }).diagnostics.map((diagnostic) => ({
+      what: ts.flattenDiagnosticMessageText(diagnostic.messageText, ' '),
+      at: `line ${diagnostic.file.getLineAndCharacterOfPosition(diagnostic.start).line + 1}`,
+    })),
+};
+const parsers = {
+  '.java': {
+    language: 'Java',
+    errors(source) {
+      try {
+        parseJava(source);
+        return [];
+      } catch (error) {
+        // "… errors detected in line: 1, column: 1!", then what was wrong.
+        const [where, what] = error.message.split('\n');
+        return [{ what, at: `line ${/line: (\d+)/.exec(where)?.[1]}` }];
+      }
+    },
+  },
+  '.kt': {
+    language: 'Kotlin',
+    againstUnpatched: true,
+    // Each error said by its text, not where it is, to be matched against the
+    // file without the patch. (Recovering from an error, the grammar can take
+    // in much of the file.)
+    errors(source) {
+      const tree = kotlinParser.parse(source);
+      const found = [];
+      const add = (what, { startPosition: start, endPosition: end }) => {
+        // The last line it takes in (an end at a line's start is the one before's).
+        const last = end.column === 0 && end.row > start.row ? end.row : end.row + 1;
+        found.push({ what, at: last === start.row + 1 ? `line ${last}` : `lines ${start.row + 1}-${last}` });
+      };
+      const visit = (node) => {
+        const inside = node.children.filter((child) => child.hasError);
+        if (node.isError) add(`unexpected ${node.text}`, node);
+        else if (node.isMissing) add(`missing ${node.type}`, node);
+        else if (inside.length > 0) inside.forEach(visit);
+        // A token missing where the grammar has no node of its own to show.
+        else add(`a token missing in ${node.type} ${node.text}`, node);
+      };
+      if (tree.rootNode.hasError) visit(tree.rootNode);
+      tree.delete();
+      return found;
+    },
+  },
+  '.ts': typeScript,
+  '.tsx': typeScript,
+};
+
+// The errors the parser finds in source that it does not find in before (the
+// same file without a change), each matched by its text.
+function newErrors(parser, source, before, file) {
+  const known = parser.errors(before, file).map(({ what }) => what);
+  return parser.errors(source, file).filter(({ what }) => {
+    const at = known.indexOf(what);
+    if (at !== -1) known.splice(at, 1);
+    return at === -1;
+  });
+}
+
+// The file as it was before the patch: each hunk that is in place, taken back.
+function unpatched(source, hunks) {
+  let text = source;
+  let from = 0;
+  for (const { before, after } of hunks) {
+    const at = text.indexOf(after, from);
+    if (at === -1) continue;
+    text = text.slice(0, at) + before + text.slice(at + after.length);
+    from = at + before.length;
+  }
+  return text;
+}
+
+// The files that the patches in root/patches change: each hunk as the file was
+// before the patch and as the patch leaves it, and the file as it is.
+function readPatches(root) {
   const folder = path.join(root, 'patches');
+  const side = (hunk, mark) =>
+    hunk
+      .split('\n')
+      .filter((line) => line.startsWith(' ') || line.startsWith(mark))
+      .map((line) => line.slice(1))
+      .join('\n');
   return fs
     .readdirSync(folder)
     .filter((name) => name.endsWith('.patch'))
@@ -386,7 +488,8 @@ function readJavaPatches(root) {
         .slice(1)
         .map((diff) => ({ patch, diff, file: /^\+\+\+ b\/(.+)$/m.exec(diff)?.[1] })),
     )
-    .filter(({ file }) => file?.endsWith('.java'))
+    // (A file that a patch deletes is not there to check.)
+    .filter(({ file }) => file)
     .map(({ patch, diff, file }) => ({
       patch,
       file,
@@ -394,36 +497,19 @@ function readJavaPatches(root) {
       hunks: diff
         .split(/^@@.*@@.*\n/m)
         .slice(1)
-        .map((hunk) =>
-          hunk
-            .split('\n')
-            .filter((line) => line.startsWith(' ') || line.startsWith('+'))
-            .map((line) => line.slice(1))
-            .join('\n'),
-        ),
+        .map((hunk) => ({ before: side(hunk, '-'), after: side(hunk, '+') })),
     }));
 }
 
-// The application's sources that start the web view's engine, and how many
-// faults tree-sitter's Kotlin grammar finds in MainApplication.kt with the call
-// and without it.
-async function readWebViewStartUp(app) {
+// The application's sources that start the web view's engine.
+function readWebViewStartUp(app) {
   const sources = path.join(app, 'src/main/java');
   const files = fs.existsSync(sources) ? fs.readdirSync(sources, { recursive: true }) : [];
   const read = (name) => {
     const file = files.find((candidate) => path.basename(candidate) === name);
     return file === undefined ? null : fs.readFileSync(path.join(sources, file), 'utf8');
   };
-  const [java, kotlin] = [read('WebViewStartUp.java'), read('MainApplication.kt')];
-  const { Parser, Language } = await import('web-tree-sitter');
-  await Parser.init();
-  const parser = new Parser();
-  parser.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
-  const faults = (node) => Number(node.isError || node.isMissing) + node.children.reduce((sum, child) => sum + faults(child), 0);
-  const [withCall, without] = [kotlin ?? '', (kotlin ?? '').replace(/^\s*WebViewStartUp\.begin\(this\)\n/m, '')].map((source) =>
-    faults(parser.parse(source).rootNode),
-  );
-  return { java, kotlin, kotlinFaults: { withCall, without } };
+  return { java: read('WebViewStartUp.java'), kotlin: read('MainApplication.kt') };
 }
 
 // The SDK level as Gradle settles it: the app's build file, else the root
@@ -467,8 +553,8 @@ export async function readProject({ android, root, linked }) {
     adaptiveIcon: await XML.readXMLAsync({ path: path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml') }),
     resFiles: fs.readdirSync(res, { recursive: true }).map((file) => file.split(path.sep).join('/')),
     linked,
-    javaPatches: readJavaPatches(root),
-    webViewStartUp: await readWebViewStartUp(app),
+    patches: readPatches(root),
+    webViewStartUp: readWebViewStartUp(app),
   };
 }
 

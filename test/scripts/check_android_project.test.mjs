@@ -1,6 +1,7 @@
 // The checks of check:android against a small project: as generated (trimmed to
 // what the checks read, with empty icons, the linked modules as autolinking
-// lists them and a patched Java file of its own), it passes them all; each
+// lists them and a patch of its own to a Java, a Kotlin and a TypeScript file,
+// the Kotlin one with a line its grammar fails on), it passes them all; each
 // fault breaks the checks that are there to see it, and no other.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -21,6 +22,7 @@ const mainActivity = '<activity android:name=".MainActivity"';
 const startUpJava = 'app/src/main/java/org/halvora/app/WebViewStartUp.java';
 const mainApplication = 'app/src/main/java/org/halvora/app/MainApplication.kt';
 const appLinkFilter = '<intent-filter android:autoVerify="true" data-generated="true">';
+const patchFile = 'patches/lib+1.0.0.patch';
 
 // The checks that fail for a copy of the project with its files edited, each
 // with its one line.
@@ -104,8 +106,23 @@ for (const [fault, edits, expected] of [
   ['a library asking for the camera', [['linked.json', 'android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA']], { 'permissions of linked libraries': /CAMERA, asked for by react-native-webview/ }],
   ['dark status bar icons', [['app/src/main/res/values/styles.xml', '<item name="android:windowLightStatusBar">false', '<item name="android:windowLightStatusBar">true']], { 'theme and launch screen': /windowLightStatusBar/ }],
   ['an icon missing', [['app/src/main/res/mipmap-hdpi/ic_launcher_round.webp', '', null]], { icons: /mipmap-hdpi\/ic_launcher_round missing/ }],
-  ['a patch no longer applied', [['lib/Sample.java', 'return true;', 'return false;']], { 'Java patches': /lib\+1\.0\.0\.patch is applied to lib\/Sample\.java/ }],
-  ['a patched file that does not parse', [['lib/Sample.java', 'package lib;', 'package lib']], { 'Java patches': /lib\/Sample\.java parses as Java/ }],
+  ['a patch no longer applied to Java', [['lib/Sample.java', 'return true;', 'return false;']], { 'patches applied': /lib\+1\.0\.0\.patch is applied to lib\/Sample\.java$/ }],
+  [
+    'a patch no longer applied to Kotlin nor to TypeScript',
+    [['lib/Sample.kt', 'fun patched() = true', 'fun patched() = false'], ['lib/Sample.ts', '  patched(): boolean;\n', '']],
+    { 'patches applied': /^lib\+1\.0\.0\.patch is applied to lib\/Sample\.kt; lib\+1\.0\.0\.patch is applied to lib\/Sample\.ts$/ },
+  ],
+  ['patched Java that does not parse', [['lib/Sample.java', 'package lib;', 'package lib']], { 'patched files parse': /lib\/Sample\.java parses as Java \(found: "line 1: .*package/ }],
+  [
+    'a Kotlin hunk that breaks the syntax',
+    [['lib/Sample.kt', '= true', '= (true'], [patchFile, '+  fun patched() = true', '+  fun patched() = (true']],
+    { 'patched files parse': /lib\/Sample\.kt parses as Kotlin \(found: "lines 3-8: unexpected class SampleKt {"/ },
+  ],
+  [
+    'a TypeScript hunk that breaks the syntax',
+    [['lib/Sample.ts', 'patched(): boolean', 'patched(: boolean'], [patchFile, '+  patched(): boolean', '+  patched(: boolean']],
+    { 'patched files parse': /lib\/Sample\.ts parses as TypeScript \(found: "line 3: / },
+  ],
 ]) {
   test(`${fault}: ${Object.keys(expected).join(', ')} fail`, async () => {
     const found = await failures(edits);
