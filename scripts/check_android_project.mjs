@@ -27,7 +27,6 @@ const { Language, Parser } = await import('web-tree-sitter');
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { brandNavy } = require('../src/theme/palette.js');
 const { parseHomeUrl } = require('../src/config/home_url.js');
 const ts = require('typescript');
 
@@ -89,6 +88,8 @@ export function expectedSettings(exp, homeUrl) {
     appLink: { 'android:scheme': 'https', 'android:host': hostname, ...(port && { 'android:port': port }) },
     // As Expo writes the setting from the config.
     backCallback: exp.android?.predictiveBackGestureEnabled === true ? 'true' : 'false',
+    // The brand's navy, behind the app, its launch screen and its icon.
+    navy: exp.backgroundColor,
   };
 }
 
@@ -306,22 +307,22 @@ export const checks = {
     }
   },
 
-  'theme and launch screen'({ manifest, colors, styles }) {
+  'theme and launch screen'({ manifest, colors, styles }, { navy }) {
     const color = (reference) => colors[String(reference).replace('@color/', '')];
     const items = (style) => byName(styles[style]?.item);
     const appTheme = items('AppTheme');
     for (const name of ['android:windowLightStatusBar', 'android:windowLightNavigationBar', 'android:enforceNavigationBarContrast']) {
       ensure(appTheme[name] === 'false', `AppTheme sets ${name} to false`, appTheme[name]);
     }
-    ensure(color(appTheme['android:windowBackground']) === brandNavy, `AppTheme's window background is ${brandNavy}`, appTheme['android:windowBackground']);
+    ensure(color(appTheme['android:windowBackground']) === navy, `AppTheme's window background is ${navy}`, appTheme['android:windowBackground']);
     const splash = items('Theme.App.SplashScreen');
-    ensure(color(splash.windowSplashScreenBackground) === brandNavy, `the launch screen background is ${brandNavy}`, splash.windowSplashScreenBackground);
+    ensure(color(splash.windowSplashScreenBackground) === navy, `the launch screen background is ${navy}`, splash.windowSplashScreenBackground);
     ensure(splash.postSplashScreenTheme === '@style/AppTheme', 'the launch screen leads to AppTheme', splash.postSplashScreenTheme);
     const theme = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme'];
     ensure(theme === '@style/Theme.App.SplashScreen', 'the main activity starts on the launch screen theme', theme);
   },
 
-  'icons'({ resFiles, colors, styles, adaptiveIcon }) {
+  'icons'({ resFiles, colors, styles, adaptiveIcon }, { navy }) {
     const logo = String(byName(styles['Theme.App.SplashScreen']?.item).windowSplashScreenAnimatedIcon).replace('@drawable/', '');
     const has = (folder, name) => resFiles.some((file) => path.dirname(file) === folder && path.basename(file).split('.')[0] === name);
     const missing = densities.flatMap((density) => [
@@ -332,7 +333,7 @@ export const checks = {
     ]);
     ensure(missing.length === 0, `every density has the launch screen logo and the icons: ${missing.join(', ')} missing`);
     const background = adaptiveIcon['adaptive-icon'].background?.[0].$['android:drawable'];
-    ensure(colors[String(background).replace('@color/', '')] === brandNavy, `the adaptive icon's background is ${brandNavy}`, background);
+    ensure(colors[String(background).replace('@color/', '')] === navy, `the adaptive icon's background is ${navy}`, background);
   },
 
   // The web view's engine starts as the application is created (the plugin

@@ -16,7 +16,8 @@ const fixture = fileURLToPath(new URL('fixtures/android_project/', import.meta.u
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-fixture-'));
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-const config = { name: 'Halvora', version: '1.0.0', android: { package: 'org.halvora.app', versionCode: 1 } };
+// The config the small project was generated from.
+const config = { name: 'Halvora', version: '1.0.0', backgroundColor: '#0B1328', android: { package: 'org.halvora.app', versionCode: 1 } };
 const manifest = 'app/src/main/AndroidManifest.xml';
 const mainActivity = '<activity android:name=".MainActivity"';
 const startUpJava = 'app/src/main/java/org/halvora/app/WebViewStartUp.java';
