@@ -315,9 +315,13 @@ beforeEach(() => {
 });
 
 // Fabric's UI manager, through which a layout animation reaches the UI thread.
+// Here there are no frames to draw, so the animation ends as it is handed over
+// and says so, as the UI thread does at its end: React Native's LayoutAnimation
+// otherwise waits for the end on a timer of its own (the duration and a frame),
+// which outlives the test and holds the worker open.
 const fabricUIManager = (globalThis as unknown as { nativeFabricUIManager: { configureNextLayoutAnimation?: jest.Mock } })
   .nativeFabricUIManager;
-fabricUIManager.configureNextLayoutAnimation = jest.fn();
+fabricUIManager.configureNextLayoutAnimation = jest.fn((_config: object, animationEnded: () => void) => animationEnded());
 
 // The layout animations handed to the UI thread, in order.
 export function layoutAnimations(): object[] {
