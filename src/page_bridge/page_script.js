@@ -1,14 +1,9 @@
 // @ts-check
-// The script the app puts into the home site's documents before their own
-// scripts run: where the web view can, into every frame of the home site as
-// its document starts; elsewhere into each main frame as its page starts,
-// whatever its site, so it does nothing outside the home site. It signs each
-// message with a secret kept in its closure, which no other frame can read.
-const { fileDownloads } = require('./file_downloads');
-const { share } = require('./share');
-
-// Set on a window the script has been put into: it runs once a document.
-const installedMarker = '__halvoraPageBridge';
+// The script the app puts into the home site's documents (its readable source
+// and how it reaches them are in in_page/page_script.js), as it ships: minified
+// ahead of time, so that neither the phone's bytecode nor start-up carries the
+// readable text or assembles it. Only this run's values are put in here.
+const minified = require('./page_script_minified');
 
 /**
  * @param {string} secret the one the app takes messages with
@@ -16,36 +11,7 @@ const installedMarker = '__halvoraPageBridge';
  * @returns {string} the script
  */
 function pageScript(secret, homeOrigin) {
-  return `(function () {
-  'use strict';
-  var bridge = window.ReactNativeWebView;
-  // Only on the home site, and only where the app listens.
-  if (location.origin !== ${JSON.stringify(homeOrigin)}) return;
-  if (!bridge || Object.prototype.hasOwnProperty.call(window, '${installedMarker}')) return;
-  Object.defineProperty(window, '${installedMarker}', { value: true });
-  // Taken now, so that a script which replaces it later never sees the secret.
-  var postMessage = bridge.postMessage.bind(bridge);
-  var secret = ${JSON.stringify(secret)};
-  var post = function (message) {
-    message.secret = secret;
-    postMessage(JSON.stringify(message));
-  };
-
-  // The user's taps (and keys). As a browser consumes the activation a tap
-  // gives, each tap lets the page do one thing that needs one.
-  var taps = 0;
-  var usedTap = 0;
-  ['pointerdown', 'keydown'].forEach(function (type) {
-    window.addEventListener(type, function (event) { if (event.isTrusted) taps++; }, true);
-  });
-  var takeTap = function () {
-    if (navigator.userActivation && !navigator.userActivation.isActive) return false;
-    if (usedTap === taps) return false;
-    usedTap = taps;
-    return true;
-  };
-${fileDownloads}${share}})();
-true;`;
+  return `(${minified})(${JSON.stringify(homeOrigin)},${JSON.stringify(secret)});true;`;
 }
 
 module.exports = { pageScript };
