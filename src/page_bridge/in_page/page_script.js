@@ -6,9 +6,8 @@
 // home site. It signs each message with a secret kept in its closure, which no
 // other frame can read.
 //
-// The app ships it minified ahead of time (../page_script_minified.js, made by
-// test/page_script.test.ts), as a function of the home origin and the secret
-// that ../page_script.js calls with this run's.
+// The app ships it minified ahead of time, in ../page_script.js, as a function
+// of the home origin and the secret that it calls with this run's.
 const { fileDownloads } = require('./file_downloads');
 const { share } = require('./share');
 
