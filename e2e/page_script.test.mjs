@@ -1,10 +1,11 @@
-// The page script where it runs, in Chromium: pages of the home site and frames
-// of another site, each with a stand-in for the web view's bridge that records
-// what is posted and from which origin, as Android's web view reports it. The
-// web view puts the script in by one of two routes, both played here: where it
-// can, into every frame of the home origin as its document starts, offering the
-// bridge to those frames alone; elsewhere into each main frame as it starts,
-// with the bridge in every frame. What the page script posted is kept in
+// The page script as it ships (minified, from src/page_bridge/page_script.js)
+// where it runs, in Chromium: pages of the home site and frames of another site,
+// each with a stand-in for the web view's bridge that records what is posted and
+// from which origin, as Android's web view reports it. The web view puts the
+// script in by one of two routes, both played here: where it can, into every
+// frame of the home origin as its document starts, offering the bridge to those
+// frames alone; elsewhere into each main frame as it starts, with the bridge in
+// every frame. What the page script posted is kept in
 // test/fixtures/page_posts.json, which the app's own tests feed to the app.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';

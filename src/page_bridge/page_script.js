@@ -1,14 +1,12 @@
 // @ts-check
-// The script the app puts into the home site's documents before their own
-// scripts run: where the web view can, into every frame of the home site as
-// its document starts; elsewhere into each main frame as its page starts,
-// whatever its site, so it does nothing outside the home site. It signs each
-// message with a secret kept in its closure, which no other frame can read.
-const { fileDownloads } = require('./file_downloads');
-const { share } = require('./share');
+// The script the app puts into the home site's documents (its readable source
+// and how it reaches them are in in_page/page_script.js), as it ships: minified
+// ahead of time, so that neither the phone's bytecode nor start-up carries the
+// readable text or assembles it. Only this run's values are put in here.
 
-// Set on a window the script has been put into: it runs once a document.
-const installedMarker = '__halvoraPageBridge';
+// Made from in_page/page_script.js: test/page_script.test.ts checks that it is
+// up to date, and rewrites it when run with UPDATE_PAGE_SCRIPT=1.
+const minified = "function pageScript(e,t){\"use strict\";var n=window.ReactNativeWebView;if(location.origin===e&&n&&!Object.prototype.hasOwnProperty.call(window,\"__halvoraPageBridge\")){Object.defineProperty(window,\"__halvoraPageBridge\",{value:!0});var r=n.postMessage.bind(n),i=function(e){e.secret=t,r(JSON.stringify(e))},a=0,o=0;[\"pointerdown\",\"keydown\"].forEach(function(e){window.addEventListener(e,function(e){e.isTrusted&&a++},!0)});var c=function(){return!(navigator.userActivation&&!navigator.userActivation.isActive)&&(o!==a&&(o=a,!0))},l=function(e){return/^(blob|data):/i.test(String(e))},u=new Map,s=URL.createObjectURL,d=URL.revokeObjectURL;URL.createObjectURL=function(e){var t=s.call(URL,e);return e instanceof Blob&&u.set(t,e),t},URL.revokeObjectURL=function(e){d.call(URL,e),u.delete(String(e))};var f=!0,w=-1,v=function(e){w!==a&&(w=a,i({kind:\"fileRefused\",reason:e}))},h=function(e,t){if(e.size>26214400)return v(\"tooLarge\");var n=new FileReader;n.onload=function(){var r=String(n.result);i({kind:\"file\",name:t||e.name||\"\",type:e.type,data:r.slice(r.indexOf(\",\")+1)})},n.onerror=function(){v(\"unreadable\")},n.readAsDataURL(e)},p=function(e,t){if(function(){if(c())return!0;var e=f;return f=!1,e}()){var n;e=String(e);try{n=/^data:/i.test(e)?function(e){var t=e.indexOf(\",\"),n=e.slice(5,t),r=/;base64$/i.test(n),i=unescape(e.slice(t+1));r&&(i=atob(i.replace(/\\s/g,\"\")));for(var a=new Uint8Array(i.length),o=0;o<i.length;o++)a[o]=i.charCodeAt(o);return new Blob([a],{type:n.replace(/;base64$/i,\"\")||\"text/plain\"})}(e):u.get(e)}catch(e){return v(\"unreadable\")}if(n)return h(n,t);fetch(e).then(function(e){return e.blob()}).then(function(e){h(e,t)},function(){v(\"unreadable\")})}};window.addEventListener(\"click\",function(e){var t=e.target instanceof Element?e.target.closest(\"a[href]\"):null;t&&l(t.href)&&(e.preventDefault(),p(t.href,t.getAttribute(\"download\")))},!0);var g=HTMLElement.prototype.click;HTMLAnchorElement.prototype.click=function(){if(this.isConnected||!l(this.href))return g.call(this);p(this.href,this.getAttribute(\"download\"))};var b=window.open;window.open=function(e){return void 0!==e&&l(e)?(p(e,null),null):b.apply(window,arguments)},window.navigation&&window.navigation.addEventListener(\"navigate\",function(e){e.cancelable&&l(e.destination.url)&&(e.preventDefault(),p(e.destination.url,e.downloadRequest))});var E=new Map,L=0,y=function(e){if((e=e||{}).files&&e.files.length)throw new DOMException(\"Files cannot be shared from this app.\",\"NotAllowedError\");var t={};if([\"title\",\"text\",\"url\"].forEach(function(n){void 0!==e[n]&&(t[n]=String(e[n]))}),void 0!==t.url&&(t.url=new URL(t.url,document.baseURI).href),!(\"title\"in t||\"text\"in t||\"url\"in t))throw new TypeError(\"Nothing to share: give a title, a text or a url.\");return t};Object.defineProperty(window,\"__halvoraShareAnswer\",{value:function(e,t){var n=E.get(e);n&&(E.delete(e),\"shared\"===t?n.resolve():\"dismissed\"===t?n.reject(new DOMException(\"Share canceled.\",\"AbortError\")):n.reject(new DOMException(\"The share sheet could not be opened.\",\"DataError\")))}}),navigator.share=function(e){return new Promise(function(t,n){if(E.size>0)throw new DOMException(\"A share is already open.\",\"InvalidStateError\");var r=y(e);if(!c())throw new DOMException(\"Sharing must follow a tap.\",\"NotAllowedError\");var a=String(++L);E.set(a,{resolve:t,reject:n}),r.kind=\"share\",r.id=a,i(r)})},navigator.canShare=function(e){try{return y(e),!0}catch(e){return!1}}}}";
 
 /**
  * @param {string} secret the one the app takes messages with
@@ -16,36 +14,7 @@ const installedMarker = '__halvoraPageBridge';
  * @returns {string} the script
  */
 function pageScript(secret, homeOrigin) {
-  return `(function () {
-  'use strict';
-  var bridge = window.ReactNativeWebView;
-  // Only on the home site, and only where the app listens.
-  if (location.origin !== ${JSON.stringify(homeOrigin)}) return;
-  if (!bridge || Object.prototype.hasOwnProperty.call(window, '${installedMarker}')) return;
-  Object.defineProperty(window, '${installedMarker}', { value: true });
-  // Taken now, so that a script which replaces it later never sees the secret.
-  var postMessage = bridge.postMessage.bind(bridge);
-  var secret = ${JSON.stringify(secret)};
-  var post = function (message) {
-    message.secret = secret;
-    postMessage(JSON.stringify(message));
-  };
-
-  // The user's taps (and keys). As a browser consumes the activation a tap
-  // gives, each tap lets the page do one thing that needs one.
-  var taps = 0;
-  var usedTap = 0;
-  ['pointerdown', 'keydown'].forEach(function (type) {
-    window.addEventListener(type, function (event) { if (event.isTrusted) taps++; }, true);
-  });
-  var takeTap = function () {
-    if (navigator.userActivation && !navigator.userActivation.isActive) return false;
-    if (usedTap === taps) return false;
-    usedTap = taps;
-    return true;
-  };
-${fileDownloads}${share}})();
-true;`;
+  return `(${minified})(${JSON.stringify(homeOrigin)},${JSON.stringify(secret)});true;`;
 }
 
 module.exports = { pageScript };
