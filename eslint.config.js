@@ -33,7 +33,7 @@ const platformMessage = 'The phone is reached only from src/platform/: add or us
 const adapters = {
   'react-native-paper': 'src/platform/paper.ts',
   'react-native-safe-area-context': 'src/platform/safe_area.tsx',
-  'react-native-webview': 'src/platform/react_native_webview.ts',
+  'react-native-webview': 'src/platform/react_native_webview.tsx',
   'expo-network': 'src/platform/connectivity.ts',
 };
 const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*'];

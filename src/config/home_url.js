@@ -2,7 +2,8 @@
 // The address the web view opens at start. Plain CommonJS so that app.config.ts
 // can run the same check in Node: a bad value stops the build as well as the app.
 
-const defaultHomeUrl = 'https://app.halvora.org/';
+const { defaultHomeUrl } = require('./brand');
+
 const homeUrlVariable = 'EXPO_PUBLIC_HOME_URL';
 
 // An absolute https address on a lower-case host, with a port from 1 to 65535

@@ -3,7 +3,6 @@ import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
-import { parsePageRequest } from './page_requests';
 
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
@@ -43,7 +42,9 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
     },
     receive({ url, data }) {
       if (!fromHomeSite(url)) return;
-      const request = parsePageRequest(data, secret);
+      // What the page asked, read with the first message, never at start-up.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const request = (require('./page_requests') as typeof import('./page_requests')).parsePageRequest(data, secret);
       if (request === undefined) return;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const requests = require('./page_handlers') as typeof import('./page_handlers');
@@ -51,4 +52,22 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       requests.handlePageRequest(handlers, request);
     },
   };
+}
+
+// Whether the web view shows something full screen (a video, of any site), as
+// it last reported: back leaves full screen before it walks the history.
+export class FullScreen {
+  private shown = false;
+
+  readonly report = (shown: boolean): void => {
+    this.shown = shown;
+  };
+
+  // Resolves to whether there was full screen to leave.
+  async leave(controller: WebViewController): Promise<boolean> {
+    if (!this.shown) return false;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    await controller.runScript((require('./full_screen') as typeof import('./full_screen')).exitFullScreenScript);
+    return true;
+  }
 }

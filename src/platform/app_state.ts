@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 // On Android the app is either active (in the foreground) or in the background.
@@ -36,7 +36,15 @@ export function onAppLeft(left: () => void): () => void {
   });
 }
 
-// Whether the app is active, followed as it comes and goes.
+// Whether the app is active, followed as it comes and goes. The screen first
+// renders as the app comes to the foreground: the first render takes that as
+// read, so that React Native's AppState is loaded after the page is asked for.
 export function useAppActive(): boolean {
-  return useSyncExternalStore(onAppStateChange, isAppActive);
+  const [active, setActive] = useState(true);
+  useEffect(() => {
+    const follow = () => setActive(isAppActive());
+    follow();
+    return onAppStateChange(follow);
+  }, []);
+  return active;
 }

@@ -3,8 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useStore } from '../util/store';
 import { whenAppActive } from './app_state';
-import { useNativeView } from './native_web_view_ref';
-import { LibraryWebView, nativeWebViewCommands, type WebViewProps } from './react_native_webview';
+import { LibraryWebView, nativeWebViewCommands, useNativeView, type WebViewProps } from './react_native_webview';
 import { linkFollower } from './system_links';
 import { type WebViewElementProps } from './web_view';
 import { deadViewAddress, eventProps } from './web_view_events';

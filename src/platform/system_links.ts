@@ -1,4 +1,3 @@
-import { intentLauncherModule } from './expo_native_modules';
 
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and the way a link is handed to the system. A link
@@ -115,7 +114,9 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 export function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() =>
-      intentLauncherModule().startActivity('android.intent.action.VIEW', {
+      // Looked up with the first link handed out, never at start-up.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./expo_native_modules') as typeof import('./expo_native_modules')).intentLauncherModule().startActivity('android.intent.action.VIEW', {
         data: url,
         category: 'android.intent.category.BROWSABLE',
         flags: activityNewTask,

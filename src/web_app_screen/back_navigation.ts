@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { type FullScreen } from '../page_bridge/full_screen_state';
+import { type FullScreen } from '../page_bridge/page_bridge';
 import type { closeApp as CloseApp } from '../platform/system';
 import { type WebViewController } from '../platform/web_view_controller';
 

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 
 import { homeUrl } from '../config/settings';
-import { FullScreen } from '../page_bridge/full_screen_state';
-import type { PageBridge } from '../page_bridge/page_bridge';
+import { connectPageBridge, FullScreen } from '../page_bridge/page_bridge';
 import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
 import { keepPlace, readKeptPlace } from '../platform/kept_place';
 import { takeStartLink } from '../platform/links';
@@ -19,7 +18,7 @@ import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
 import { LoadingSplash } from './loading_splash';
-import { LoadWatchdog } from './load_watchdog';
+import type { LoadWatchdog } from './load_watchdog';
 import { parsePlace, PlaceMemory } from './place';
 import {
   initialPageLoadState,
@@ -41,14 +40,29 @@ type _WebAppScreenState = PageLoadState & {
 // Applies an event to the page-load state and answers the state that follows.
 type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
+type Watchdog = Pick<LoadWatchdog, 'arm' | 'moved'>;
+
+// The watchdog of a stuck load, required when it is first armed, once the
+// splash is up: the first commit does without it. Until then nothing moves it.
+function lazyWatchdog(onStuck: () => void): Watchdog {
+  let watchdog: LoadWatchdog | undefined;
+  return {
+    arm(armed) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      if (armed) watchdog ??= new (require('./load_watchdog') as typeof import('./load_watchdog')).LoadWatchdog(onStuck);
+      watchdog?.arm(armed);
+    },
+    moved: () => watchdog?.moved(),
+  };
+}
+
 function _initWebViewController(
   dispatch: Dispatch,
-  watchdog: LoadWatchdog,
+  watchdog: Watchdog,
   place: PlaceMemory,
   fullScreen: FullScreen,
 ): WebViewController {
   const controller = new WebViewController();
-  let pages: PageBridge | undefined;
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(brandNavy);
@@ -61,7 +75,7 @@ function _initWebViewController(
     onPageFinished: (url) => {
       place.pageFinished(url);
       dispatch({ type: 'pageFinished' });
-      pages?.pageFinished();
+      pages.pageFinished();
     },
     onProgress: (percent) => {
       watchdog.moved();
@@ -82,12 +96,11 @@ function _initWebViewController(
       const replaced = { type: 'webViewReplaced', at: performance.now(), appActive: isAppActive() } as const;
       if (dispatch(replaced)._isLoading) void controller.reload();
     },
-    onPageMessage: (message) => pages?.receive(message),
+    onPageMessage: (message) => pages.receive(message),
     onFullScreenChange: fullScreen.report,
   });
-  // The page script is ready before the first load, and required only for it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  pages = (require('../page_bridge/page_bridge') as typeof import('../page_bridge/page_bridge')).connectPageBridge(controller);
+  // The page script is ready before the first load.
+  const pages = connectPageBridge(controller);
   // The first render gives the web view its address, whatever the order in
   // which the phone answers: the start link if the system has named it by now,
   // else the place kept or the home page, which a link named later replaces.
@@ -117,7 +130,7 @@ function useWebAppScreenState(): _WebAppScreenState {
   // Created during the first render, so the first description already shows it.
   const [{ _controller, _fullScreen, watchdog, place }] = useState(() => {
     // A stuck load is stopped, so that it cannot end under the panel.
-    const watchdog = new LoadWatchdog(() => {
+    const watchdog = lazyWatchdog(() => {
       void _controller.stop();
       dispatch({ type: 'loadStuck' });
     });

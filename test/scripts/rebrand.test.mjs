@@ -56,7 +56,7 @@ test('a rebrand by the checklist alone keeps every test green', () => {
   edit('src/config/brand.js', `'${brand.androidPackage}'`, `'${newBrand.androidPackage}'`);
   const slug = /slug: '([^']+)'/.exec(fs.readFileSync(path.join(projectRoot, 'app.config.ts'), 'utf8'))[1];
   edit('app.config.ts', `slug: '${slug}'`, `slug: '${newBrand.slug}'`);
-  edit('src/config/home_url.js', `'${defaultHomeUrl}'`, `'${newBrand.homeUrl}'`);
+  edit('src/config/brand.js', `'${defaultHomeUrl}'`, `'${newBrand.homeUrl}'`);
   const easJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'eas.json'), 'utf8'));
   edit('eas.json', easJson.build.staging.env.EXPO_PUBLIC_HOME_URL, newBrand.stagingUrl);
   for (const [name, colour] of Object.entries(newBrand.colours)) {
