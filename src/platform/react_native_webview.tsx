@@ -9,7 +9,8 @@ import NativeWebViewComponent, { Commands } from 'react-native-webview/src/RNCWe
 export { default as LibraryWebView, type WebViewProps } from 'react-native-webview';
 export { NativeWebViewComponent };
 export const nativeWebViewCommands = Commands;
-export type { Spec as WebViewModuleSpec } from 'react-native-webview/src/NativeRNCWebViewModule';
+// The library's native module, as its codegen interface declares it.
+export type WebViewModule = typeof import('react-native-webview/src/NativeRNCWebViewModule').default;
 
 export type NativeView = ComponentRef<typeof NativeWebViewComponent>;
 type NativeViewProps = ComponentProps<typeof NativeWebViewComponent> & { ref?: Ref<NativeView> };

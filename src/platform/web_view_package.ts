@@ -1,5 +1,5 @@
 import { TurboModuleRegistry } from 'react-native';
-import type { WebViewModuleSpec } from './react_native_webview';
+import type { WebViewModule } from './react_native_webview';
 import { startBrowsable } from './system_links';
 
 // Android System WebView, where the system names no package of its own.
@@ -16,7 +16,7 @@ export type WebViewPackage = Readonly<{
 // disabled, making a web view ends the app. The library's module asks through
 // the app's patch; without it (in Expo Go) the web view is taken as there.
 export function webViewPackage(): WebViewPackage {
-  const ask = TurboModuleRegistry.get<WebViewModuleSpec>('RNCWebViewModule')?.getCurrentWebViewPackage;
+  const ask = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule')?.getCurrentWebViewPackage;
   if (typeof ask !== 'function') return { available: true, packageName: systemWebView };
   const { packageName, enabled } = ask();
   return { available: packageName !== null && enabled, packageName: packageName ?? systemWebView };
