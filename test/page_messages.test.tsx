@@ -142,6 +142,9 @@ describe('what reaches the bridge', () => {
     ['from another site', posts.otherSite],
     // Older web views report the main frame's address for every frame.
     ['from another site, on an older web view', { ...posts.otherSite, url: homeUrl }],
+    // Signed as the home site signs: the sender alone refuses these.
+    ['from another site, with the secret', { url: 'https://other.example', data: signed({ kind: 'file', name: 'a.txt', type: 'text/plain', data: 'eA==' }) }],
+    ['from a host that only begins like the home site, with the secret', { url: `${homeOrigin}.example.com`, data: signed({ kind: 'file', name: 'a.txt', type: 'text/plain', data: 'eA==' }) }],
     ['from the home site, unsigned', { url: homeOrigin, data: JSON.stringify({ kind: 'file', name: 'a.txt', type: 'text/plain', data: 'eA==' }) }],
     ['from the home site, not JSON', { url: homeOrigin, data: 'hello' }],
     ['from the home site, of no kind the app knows', { url: homeOrigin, data: signed({ kind: 'constructor' }) }],
