@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
@@ -116,20 +116,37 @@ describe('the place comes back', () => {
     expect(closeRequests()).toBe(1);
   });
 
-  test('a reopened page that fails gives way to the home address', async () => {
-    expect(await startAgain(onCourses, minutes(5))).toBe(courses);
+  test('a reopened page that fails shows the panel, whose retry opens the home address', async () => {
+    const app = await startAgain(onCourses, minutes(5));
+    expect(app).toBe(courses);
+    const loads = () =>
+      jest
+        .mocked(UIManager.dispatchViewManagerCommand)
+        .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
+        .map(([, , args]) => args?.[0]);
     web.pageStarted(courses);
     web.mainFrameError(courses);
+    // The web view's own error page for it starts and finishes under the panel.
+    web.pageStarted(courses);
+    web.progress(1, courses);
+    web.pageFinished(courses);
+    expect(screen.getByText(connectionErrorText)).toBeTruthy();
+    expect(loads()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Try Again'));
     await web.settle();
-    expect(screen.queryByText(connectionErrorText)).toBeNull();
-    const loads = jest
-      .mocked(UIManager.dispatchViewManagerCommand)
-      .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
-      .map(([, , args]) => args?.[0]);
-    expect(loads).toEqual([homeUrl]);
+    expect(loads()).toEqual([homeUrl]);
+    expect(webViewCommands()).not.toContain('reload');
     expect(screen.getByText('Loading... 0%')).toBeTruthy();
-    // The home address fails too: the panel, as on any failed start.
+    // The place given up is not kept, its error page's finish notwithstanding.
+    act(() => setAppState('background'));
+    expect(appFiles.size).toBe(0);
+    act(() => setAppState('active'));
     web.mainFrameError(homeUrl);
     expect(screen.getByText(connectionErrorText)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try Again'));
+    await web.settle();
+    // A second failure, of the home address, retries it as any failure does.
+    expect(webViewCommands()).toContain('reload');
   });
 });

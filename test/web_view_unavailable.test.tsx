@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { announcements, mockIntentLauncher, setWebViewPackage } from './native_modules';
+import { announcements, mockIntentLauncher, openLink, setWebViewPackage } from './native_modules';
 import { closeRequests, hostElements, pressBack, renderApp, web } from './native_web_view';
 
 const message = 'The web component of this phone is unavailable';
@@ -47,6 +47,16 @@ describe('a phone without a usable WebView', () => {
     expect(screen.queryByText(message)).toBeNull();
     expect(hostElements('RNCWebView')[0].props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
     expect(screen.getByText('Loading... 0%')).toBeTruthy();
+  });
+
+  test('a link handed over while the panel shows is the page the web view opens once there is one', async () => {
+    setWebViewPackage({ packageName: 'com.google.android.webview', enabled: false });
+    await renderApp();
+    const course = `${homeUrl}courses/42`;
+    openLink(course);
+    setWebViewPackage({ packageName: 'com.google.android.webview', enabled: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(hostElements('RNCWebView')[0].props.newSource).toEqual({ uri: course, method: 'GET' });
   });
 
   test('the splash watchdog does not run under the panel', async () => {

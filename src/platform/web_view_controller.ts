@@ -77,10 +77,11 @@ export class WebViewController {
 
   // A GET of the address, with no extra headers and no body. The first one is
   // the page the web view opens with; each later one navigates from the page
-  // shown, even to the address it already shows.
+  // shown, even to the address it already shows. With no web view (none made
+  // yet, or none the phone can make), the address becomes the one it opens.
   async loadRequest(url: string): Promise<void> {
-    if (this.settings.get().url === undefined) await this.update({ url });
-    else this.view?.loadUrl(url);
+    if (this.settings.get().url === undefined || this.view === null) await this.update({ url });
+    else this.view.loadUrl(url);
   }
 
   async reload(): Promise<void> {

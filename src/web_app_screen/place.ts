@@ -56,6 +56,8 @@ export class PlaceMemory {
   private readonly requested = new Set<string>();
   private shown: string | null = null;
   private reopened: string | null = null;
+  // The reopened place failed: the next retry opens the home address instead.
+  private givesWay = false;
 
   constructor(private readonly kept: Place | null) {}
 
@@ -70,19 +72,31 @@ export class PlaceMemory {
   pageRequested(url: string): void {
     this.requested.add(url);
     if (url !== this.reopened) this.reopened = null;
+    this.givesWay = false;
   }
 
   pageFinished(url: string): void {
     if (this.requested.has(url) && isPlace(url)) this.shown = url;
   }
 
-  // Whether the failed page is the reopened place, which is then given up
-  // (once) for the home address.
-  reopenedPlaceFailed(url: string): boolean {
-    const failed = url === this.reopened;
+  // A main-frame load failed. The reopened place that fails is given up: it is
+  // no longer kept (the web view's own error page for it, which finishes next,
+  // is no page of the site), and a retry opens the home address.
+  pageFailed(url: string): void {
+    if (url === this.reopened) {
+      this.shown = null;
+      this.requested.delete(url);
+      this.givesWay = true;
+    }
     this.reopened = null;
-    if (failed) this.shown = null;
-    return failed;
+  }
+
+  // What a retry opens in place of reloading the page shown, if anything: the
+  // home address, once, after the reopened place failed.
+  retryAddress(): string | null {
+    const address = this.givesWay ? homeUrl : null;
+    this.givesWay = false;
+    return address;
   }
 
   // What to keep as the app leaves the foreground now.

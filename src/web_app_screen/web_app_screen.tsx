@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { homeUrl } from '../config/settings';
 import { connectPageBridge, FullScreen } from '../page_bridge/page_bridge';
 import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
 import { keepPlace, readKeptPlace } from '../platform/kept_place';
@@ -82,13 +81,8 @@ function _initWebViewController(
       dispatch({ type: 'progress', percent });
     },
     onWebResourceError: ({ url, isForMainFrame }) => {
-      // A reopened place that fails gives way to the home address, loaded as
-      // Try Again loads, once the library has reported the failed load's end.
-      if (isForMainFrame && place.reopenedPlaceFailed(url)) {
-        void controller.loadRequest(homeUrl).then(() => dispatch({ type: 'retry' }));
-      } else {
-        dispatch({ type: 'webResourceError', url, isForMainFrame });
-      }
+      if (isForMainFrame) place.pageFailed(url);
+      dispatch({ type: 'webResourceError', url, isForMainFrame });
     },
     // The fresh web view waits on the dead one's address until it is reloaded.
     // The time is on a clock that setting the phone's time does not move.
@@ -149,10 +143,13 @@ function useWebAppScreenState(): _WebAppScreenState {
     watchdog.arm(watched);
     return () => watchdog.arm(false);
   }, [watchdog, watched]);
+  // A reopened place that failed gives way to the home address: the panel's
+  // retry opens it instead of the place.
   const _retry = useCallback(async () => {
     dispatch({ type: 'retry' });
-    await _controller.reload();
-  }, [_controller, dispatch]);
+    const address = place.retryAddress();
+    await (address === null ? _controller.reload() : _controller.loadRequest(address));
+  }, [_controller, dispatch, place]);
   // A link handed to the running app opens in its web view, as a navigation from
   // the page shown, so that back returns there. Over the error panel it loads as
   // Try Again does: the splash from 0 % covers the web view's own error page,
