@@ -232,6 +232,10 @@ test('where the script runs as documents start, a frame of the home site has it,
   assert.deepEqual(messages().map(({ from, name }) => ({ from, name })), [{ from: homeOrigin(), name: 'from-frame.csv' }]);
   const bridgeSeen = await page.frames().find((frame) => frame.url().startsWith(otherOrigin())).evaluate(() => window.bridgeSeen);
   assert.equal(bridgeSeen, 'undefined');
+  // The app answers shares in the main frame alone: a frame gets no share of the app's.
+  const homeFrame = page.frames().find((frame) => frame.url() === `${homeOrigin()}/frame-file`);
+  assert.deepEqual(await homeFrame.evaluate(() => ['share' in navigator, 'canShare' in navigator]), [false, false]);
+  assert.deepEqual(await page.evaluate(() => ['share' in navigator, 'canShare' in navigator]), [true, true]);
 });
 
 test('in a main frame of another site the page script does nothing', async (t) => {

@@ -43,6 +43,10 @@ const pageScriptSource = `function pageScript(homeOrigin, secret) {
     usedTap = taps;
     return true;
   };
-${fileDownloads}${share}}`;
+${fileDownloads}
+  // The app answers a share in the main frame only, where it runs its scripts:
+  // a frame's share would never settle.
+  if (window === window.top) {${share}  }
+}`;
 
 module.exports = { pageScriptSource };
