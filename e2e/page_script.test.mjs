@@ -5,11 +5,12 @@
 // script in by one of two routes, both played here: where it can, into every
 // frame of the home origin as its document starts, offering the bridge to those
 // frames alone; elsewhere into each main frame as it starts, with the bridge in
-// every frame. What the page script posted is kept in
-// test/fixtures/page_posts.json, which the app's own tests feed to the app.
+// every frame. What the page script posts is kept in
+// test/fixtures/page_posts.json, which the app's own tests feed to the app; the
+// last test says when it is out of date.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
@@ -331,12 +332,20 @@ test('the app can end full screen', async (t) => {
   await page.waitForFunction(() => document.fullscreenElement === null);
 });
 
-// Written once every post is in, with the addresses as the home site's and
-// another's; the app's tests put in their own home address.
-after(async () => {
-  if (!fixtureNames.every((name) => name in fixturePosts)) return;
-  const general = JSON.stringify({ secret, posts: fixturePosts }, null, 2)
+// Last, once every post is in: the posts as the fixture keeps them, with the
+// addresses as the home site's and another's (the app's tests put in their own
+// home address). After a change of what the page script posts, regenerate with
+//   UPDATE_PAGE_POSTS=1 npm run test:e2e
+test('the posts that the app is tested with are what the page script posts', async (t) => {
+  const missing = fixtureNames.filter((name) => !(name in fixturePosts));
+  if (missing.length > 0) return t.skip(`this run has no post for ${missing.join(', ')}`);
+  const posts = `${JSON.stringify({ secret, posts: fixturePosts }, null, 2)
     .replaceAll(homeOrigin(), 'HOME_ORIGIN')
-    .replaceAll(otherOrigin(), 'https://other.example');
-  await writeFile(fixture, `${general}\n`);
+    .replaceAll(otherOrigin(), 'https://other.example')}\n`;
+  if (process.env.UPDATE_PAGE_POSTS) await writeFile(fixture, posts);
+  assert.equal(
+    await readFile(fixture, 'utf8'),
+    posts,
+    'test/fixtures/page_posts.json is not what the page script posts: regenerate it with UPDATE_PAGE_POSTS=1 npm run test:e2e, then run the app\'s tests',
+  );
 });

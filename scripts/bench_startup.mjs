@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { entries, exportJavaScript, kB, markdownTable, projectRoot } from './release_bundle.mjs';
+import { entries, exportJavaScript, homeUrl, kB, markdownTable, projectRoot } from './release_bundle.mjs';
 
 // Required, not imported: a missing package would stop the script before its
 // check for an install could say so.
@@ -28,9 +28,6 @@ const answersBeforeRender = process.argv.includes('--answers-before-render');
 
 // How long after the page request the app is left to run before the last count.
 const settleMs = 1500;
-
-// The address the app opens, as the build inlines it.
-const homeUrl = require('../src/config/home_url.js').parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
 
 // Modules too heavy to run before the page is asked for: React Native's old
 // renderer, which findNodeHandle used to load behind the native animation driver.

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+import { loadProjectEnv } from './scratch_project.mjs';
+
 if (!fs.existsSync(fileURLToPath(new URL('../node_modules/.package-lock.json', import.meta.url)))) {
   console.error('The packages are not installed: run `npm ci` first.');
   process.exit(1);
@@ -21,10 +23,13 @@ export function oneLine(error) {
     .join(' ');
 }
 
-// The build's home address; a bad one is said in one line, and the script ends,
-// before an Expo command would say it inside a stack trace.
+// The home address of a release export, read as `expo export` reads it: from
+// the shell, else from the production mode's .env files. A bad one is said in
+// one line, and the script ends, before an Expo command would say it inside a
+// stack trace.
 export function homeUrlOrExit() {
   const { parseHomeUrl } = createRequire(import.meta.url)('../src/config/home_url.js');
+  loadProjectEnv('production');
   try {
     return parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
   } catch (error) {

@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-homeUrlOrExit();
+// The address the app opens, as the export inlines it.
+export const homeUrl = homeUrlOrExit();
 
 export const projectRoot = path.resolve(import.meta.dirname, '..');
 const readJson = (file) => JSON.parse(fs.readFileSync(path.join(projectRoot, file), 'utf8'));

@@ -3,7 +3,6 @@ import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { exitFullScreenScript } from '../src/page_bridge/full_screen';
-import { fileFailedText, fileTooLargeText } from '../src/page_bridge/page_handlers';
 import { shareAnswerScript } from '../src/page_bridge/share';
 import captured from './fixtures/page_posts.json';
 import {
@@ -90,7 +89,7 @@ describe('a file the page makes', () => {
     await openHomePage('f1', 'f2');
     failNextWrites(1);
     await post(posts.blobDownload);
-    expect(toasts()).toEqual([fileFailedText]);
+    expect(toasts()).toEqual(['The file could not be saved.']);
     expect([...cachedFiles.keys()]).toEqual([]);
     expect(offered()).toEqual([]);
     await post(posts.blobDownload);
@@ -102,7 +101,7 @@ describe('a file the page makes', () => {
     await post(posts.tooLarge);
     const data = 'A'.repeat(((25 * 1024 * 1024) / 3) * 4 + 4);
     await web.postMessage(homeOrigin, signed({ kind: 'file', name: 'huge.bin', type: '', data }));
-    expect(toasts()).toEqual([fileTooLargeText, fileTooLargeText]);
+    expect(toasts()).toEqual(Array(2).fill('This file is too large to save: the limit is 25 MB.'));
     expect(cachedFiles.size).toBe(0);
   });
 

@@ -1,5 +1,5 @@
 import { homeUrl } from '../src/config/settings';
-import { firstAddress, isPlace, parsePlace, placeKeptMs, type Place } from '../src/web_app_screen/place';
+import { firstAddress, isPlace, parsePlace, type Place } from '../src/web_app_screen/place';
 
 const home = homeUrl;
 // The home address without its path, as a link may write it.
@@ -29,8 +29,8 @@ describe('the first address', () => {
   const left: Place = { url: courses, leftAt: 1_000_000 };
   test.each<[string, string | null, Place | null, number, string]>([
     ['a start soon after leaving reopens the place', null, left, left.leftAt + minute, courses],
-    ['a start just before 30 minutes still does', null, left, left.leftAt + placeKeptMs - 1, courses],
-    ['a start 30 minutes after opens the home address', null, left, left.leftAt + placeKeptMs, home],
+    ['a start just before 30 minutes still does', null, left, left.leftAt + 30 * minute - 1, courses],
+    ['a start 30 minutes after opens the home address', null, left, left.leftAt + 30 * minute, home],
     ['a clock set back before the leaving opens the home address', null, left, left.leftAt - minute, home],
     ['nothing kept opens the home address', null, null, left.leftAt, home],
     ['a start link wins over the place', `${home}events/7`, left, left.leftAt + minute, `${home}events/7`],

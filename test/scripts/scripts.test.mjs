@@ -68,14 +68,45 @@ describe('npm run assetlinks', () => {
   }
 });
 
-// What a pipeline's log shows for a bad address: the refusal alone, in one line.
-for (const script of ['bench:size', 'bench:startup', 'check:android']) {
-  test(`npm run ${script} refuses a bad home address in one line`, () => {
-    const run = npmRun(['--silent', script], { env: { EXPO_PUBLIC_HOME_URL: 'https://example.com' } });
-    assert.equal(run.status, 1);
-    assert.equal(run.stderr, 'EXPO_PUBLIC_HOME_URL is "https://example.com", but it must end with the "/" after the host: did you mean https://example.com/?\n');
-  });
-}
+// What a pipeline's log shows for a bad address: the refusal alone, in one line,
+// whether the shell gives it or one of the .env files that the command's build
+// reads (the benches' export is a production one).
+describe('a bad home address', () => {
+  const refusal = 'EXPO_PUBLIC_HOME_URL is "https://example.com", but it must end with the "/" after the host: did you mean https://example.com/?\n';
+  const inEnvFile = (file) => () => {
+    const clone = copyProject(fs.mkdtempSync(path.join(scratch, 'env-file-')));
+    fs.writeFileSync(path.join(clone, file), 'EXPO_PUBLIC_HOME_URL=https://example.com\n');
+    return { cwd: clone, env: { EXPO_PUBLIC_HOME_URL: undefined } };
+  };
+  const fromShell = () => ({ env: { EXPO_PUBLIC_HOME_URL: 'https://example.com' } });
+  for (const [script, where, setUp] of [
+    ['bench:size', 'the shell', fromShell],
+    ['bench:startup', 'the shell', fromShell],
+    ['check:android', 'the shell', fromShell],
+    ['bench:size', '.env.local', inEnvFile('.env.local')],
+    ['bench:startup', '.env.local', inEnvFile('.env.local')],
+    ['bench:startup', '.env.production', inEnvFile('.env.production')],
+  ]) {
+    test(`npm run ${script} refuses one from ${where} in one line`, () => {
+      const run = npmRun(['--silent', script], setUp());
+      assert.equal(run.status, 1);
+      assert.equal(run.stderr, refusal);
+    });
+  }
+});
+
+// The checks build a copy for the address they are given, not for the one of
+// the developer's own .env files.
+test("a scratch copy leaves out the developer's .env files", () => {
+  const clone = copyProject(path.join(scratch, 'with-env-files'), { packages: false });
+  for (const file of ['.env', '.env.local']) fs.writeFileSync(path.join(clone, file), 'EXPO_PUBLIC_HOME_URL=https://staging.halvora.org/\n');
+  const copy = path.join(scratch, 'copy-of-clone');
+  const script = `import { copyProject } from './scripts/scratch_project.mjs'; copyProject(${JSON.stringify(copy)}, { packages: false });`;
+  const run = spawnSync('node', ['--input-type=module', '-e', script], { cwd: clone, encoding: 'utf8' });
+  assert.equal(run.status, 0, run.stderr);
+  assert.ok(fs.existsSync(path.join(copy, 'app.config.ts')));
+  assert.deepEqual(fs.readdirSync(copy).filter((name) => name.startsWith('.env')), []);
+});
 
 describe('before npm ci', () => {
   let clone;
