@@ -7,7 +7,7 @@
 // node:test case over the project as read; test/scripts/ runs the same checks
 // against small broken projects.
 //   npm run check:android    (each failure in one line)
-import { oneLine } from './cli.mjs';
+import { homeUrlOrExit, oneLine } from './cli.mjs';
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -18,7 +18,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { copyProject, loadProjectEnv, projectRoot } from './scratch_project.mjs';
+import { copyProject, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
 const { parse: parseJava } = await import('java-parser');
@@ -27,7 +27,6 @@ const { Language, Parser } = await import('web-tree-sitter');
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { parseHomeUrl } = require('../src/config/home_url.js');
 const ts = require('typescript');
 
 await Parser.init();
@@ -595,17 +594,8 @@ async function generateProject() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  // The address that the prebuild reads: from the shell, else from .env.local
-  // or .env. A bad one is said in one line, before Expo's config reading would
-  // say it inside a stack trace.
-  loadProjectEnv();
-  let homeUrl;
-  try {
-    homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
-  } catch (error) {
-    console.error(error.message);
-    process.exit(1);
-  }
+  // The address that the prebuild reads.
+  const homeUrl = homeUrlOrExit('development');
   let expected, project;
   try {
     expected = expectedSettings(getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp, homeUrl);

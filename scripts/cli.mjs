@@ -23,13 +23,13 @@ export function oneLine(error) {
     .join(' ');
 }
 
-// The home address of a release export, read as `expo export` reads it: from
-// the shell, else from the production mode's .env files. A bad one is said in
-// one line, and the script ends, before an Expo command would say it inside a
-// stack trace.
-export function homeUrlOrExit() {
+// The home address as an Expo command of the mode reads it: from the shell,
+// else from that mode's .env files (a release export reads the production
+// ones, prebuild the development ones). A bad one is said in one line, and the
+// script ends, before an Expo command would say it inside a stack trace.
+export function homeUrlOrExit(mode = 'production') {
   const { parseHomeUrl } = createRequire(import.meta.url)('../src/config/home_url.js');
-  loadProjectEnv('production');
+  loadProjectEnv(mode);
   try {
     return parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
   } catch (error) {

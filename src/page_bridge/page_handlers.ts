@@ -7,8 +7,8 @@ import { maxFileBytes } from './file_downloads';
 import { type PageRequest, type PageRequestKind } from './page_requests';
 import { shareAnswerScript } from './share';
 
-export const fileTooLargeText = 'This file is too large to save: the limit is 25 MB.';
-export const fileFailedText = 'The file could not be saved.';
+const fileTooLargeText = 'This file is too large to save: the limit is 25 MB.';
+const fileFailedText = 'The file could not be saved.';
 
 // One handler for each kind of request: a kind without one does not compile.
 export type PageRequestHandlers = Readonly<{

@@ -1,4 +1,3 @@
-
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and the way a link is handed to the system. A link
 // leaves the app only on the user's tap: the tap's own navigation, or a

@@ -7,17 +7,17 @@ import { type NavigationHandlers, type PageMessage } from './web_view_controller
 // own about: pages; progress may come before it has an address. An event about
 // a link handed to another app, which the web view tried to load after all, is
 // no page load.
-export const isPageEvent = (url: string) => !url || /^(https|about):/i.test(url);
+const isPageEvent = (url: string) => !url || /^(https|about):/i.test(url);
 
 // The library sends progress as a float in 0..1: 95 % arrives as 0.949999988.
-export const progressPercent = (progress: number) => Math.round(progress * 100);
+const progressPercent = (progress: number) => Math.round(progress * 100);
 
 // What came through the bridge: a page's message, or the patched web view's
 // own report that something went full screen or left it, which no page can
 // send (a page posts text alone).
-export type BridgeMessage = Readonly<{ type: 'page'; message: PageMessage }> | Readonly<{ type: 'fullScreen'; shown: boolean }>;
+type BridgeMessage = Readonly<{ type: 'page'; message: PageMessage }> | Readonly<{ type: 'fullScreen'; shown: boolean }>;
 
-export function bridgeMessage(nativeEvent: { url: string; data: string }): BridgeMessage {
+function bridgeMessage(nativeEvent: { url: string; data: string }): BridgeMessage {
   return 'customView' in nativeEvent
     ? { type: 'fullScreen', shown: nativeEvent.customView === true }
     : { type: 'page', message: { url: nativeEvent.url, data: nativeEvent.data } };

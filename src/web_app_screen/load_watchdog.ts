@@ -1,6 +1,6 @@
 // How long the splash may show without a page start or a progress report
 // before the load counts as stuck.
-export const stuckLoadMs = 30_000;
+const stuckLoadMs = 30_000;
 
 // Ends a load that no longer moves: armed while the splash shows with the app
 // in the foreground, each start or progress report counts afresh, and once the

@@ -2,7 +2,7 @@ import { homeUrl } from '../config/settings';
 import { startAddress } from './app_links';
 
 // How long after the user left the app a start reopens the page left.
-export const placeKeptMs = 30 * 60_000;
+const placeKeptMs = 30 * 60_000;
 
 export type Place = Readonly<{ url: string; leftAt: number }>;
 

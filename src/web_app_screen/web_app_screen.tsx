@@ -12,7 +12,7 @@ import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
-import { startAddress, useAppLinks } from './app_links';
+import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { type ConnectionErrorPanelProps } from './connection_error_panel';
 import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
@@ -103,7 +103,7 @@ function _initWebViewController(
   void controller.loadRequest(first);
   void startLink.later?.then((link) => {
     if (link === null) return;
-    const address = startAddress(link);
+    const address = place.firstAddress(link, Date.now());
     if (address !== first) void controller.loadRequest(address);
   });
   return controller;

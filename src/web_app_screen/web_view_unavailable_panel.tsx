@@ -1,6 +1,6 @@
 import { Panel, PanelButton, TryAgainButton } from './connection_error_panel';
 
-export const webViewUnavailableMessage = 'The web component of this phone is unavailable';
+const webViewUnavailableMessage = 'The web component of this phone is unavailable';
 
 export type WebViewUnavailablePanelProps = Readonly<{ onOpenStore: () => void; onRetry: () => void }>;
 
