@@ -52,4 +52,8 @@ const roles = {
   onAccent: readableOn(accent, [surface]),
 };
 
-module.exports = { brandNavy, brandGold, brandBlue, roles, readableOn, withOpacity };
+// The system bars' icons, drawn over the surface: light where white reads there.
+/** @type {'light' | 'dark'} */
+const barIcons = roles.onSurface === white ? 'light' : 'dark';
+
+module.exports = { brandNavy, brandGold, brandBlue, roles, barIcons, readableOn, withOpacity };
