@@ -1,7 +1,7 @@
 import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
-// The dark tonal-spot scheme of the brand blue, generated ahead of time (see
-// test/theme.test.ts) so that phones get the colours without the generator.
+// The dark tonal-spot scheme of the brand blue, generated ahead of time (`npm
+// run generate`) so that phones get the colours without the generator.
 import scheme from './dark_scheme.json';
 import { brandBlue, roles, withOpacity } from './palette';
 
