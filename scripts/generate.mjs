@@ -7,8 +7,9 @@
 // - test/fixtures/page_posts.json: what the page script posts in Chromium, which
 //   the app's tests are fed (recorded by e2e/page_script.test.mjs).
 // Run `npm run generate` after changing the palette or the page script, and
-// commit what it wrote. With --check it writes nothing and names the first three
-// where they are out of date (the app's tests run it so; e2e checks the posts).
+// commit what it wrote. With --check it writes nothing, and names those of the
+// first three that are out of date (the app's tests run it so; the posts are
+// checked by e2e).
 import './cli.mjs';
 
 import { spawnSync } from 'node:child_process';
