@@ -79,13 +79,13 @@ function pagePosts() {
   // Without the test runner's own variable, which would make this run report to
   // a runner above and exit 0 whatever its tests do.
   const { NODE_TEST_CONTEXT, ...env } = process.env;
-  const { status } = spawnSync(process.execPath, ['--test', '--test-reporter=dot', '--test-force-exit', 'e2e/page_script.test.mjs'], {
+  const { status, stdout, stderr } = spawnSync(process.execPath, ['--test', '--test-force-exit', 'e2e/page_script.test.mjs'], {
     cwd: root,
     env: { ...env, PAGE_POSTS_OUT: out },
-    stdio: 'inherit',
+    encoding: 'utf8',
   });
   if (status !== 0 || !fs.existsSync(out)) {
-    console.error("The page script's browser tests failed: the posts were not recorded.");
+    console.error(`${stdout}${stderr}The page script's browser tests failed: the posts were not recorded.`);
     process.exit(1);
   }
   return fs.readFileSync(out, 'utf8');
