@@ -10,7 +10,7 @@ import { withoutBackup } from './plugins/without_backup';
 import { withSizeConfigChanges } from './plugins/with_size_config_changes';
 import { androidPackage, appName } from './src/config/brand';
 import { parseHomeUrl, unknownPublicVariables } from './src/config/home_url';
-import { brandNavy } from './src/theme/palette';
+import { barIcons, roles } from './src/theme/palette';
 
 // A bad home address stops the build here rather than on a phone. Expo's tools
 // print a ConfigError as its message alone, where any other error comes with
@@ -40,7 +40,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   // One dark look, whatever the phone's own mode.
   userInterfaceStyle: 'dark',
-  backgroundColor: brandNavy,
+  backgroundColor: roles.surface,
   icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
@@ -56,7 +56,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive_icon.png',
-      backgroundColor: brandNavy,
+      backgroundColor: roles.surface,
     },
     // The network state tells the error panel when the connection returns.
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', storagePermission],
@@ -82,16 +82,16 @@ const config: ExpoConfig = {
   web: {
     name: appName,
     lang: 'en-US',
-    backgroundColor: brandNavy,
+    backgroundColor: roles.surface,
   },
   ...(easProjectId && { extra: { eas: { projectId: easProjectId } } }),
   plugins: [
-    // Both bars are transparent edge to edge; their icons are light from the first frame.
-    ['expo-status-bar', { style: 'light' }],
-    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    // Both bars are transparent edge to edge, over the surface; their icons read on it from the first frame.
+    ['expo-status-bar', { style: barIcons }],
+    ['expo-navigation-bar', { style: barIcons, enforceContrast: false }],
     ['expo-localization', { supportedLocales: ['en-US'] }],
     // The launch screen matches the app's own splash, so nothing white shows in between.
-    ['expo-splash-screen', { backgroundColor: brandNavy, image: './assets/logo.png', imageWidth: 180 }],
+    ['expo-splash-screen', { backgroundColor: roles.surface, image: './assets/logo.png', imageWidth: 180 }],
     [
       'expo-build-properties',
       {

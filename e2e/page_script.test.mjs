@@ -334,18 +334,17 @@ test('the app can end full screen', async (t) => {
 
 // Last, once every post is in: the posts as the fixture keeps them, with the
 // addresses as the home site's and another's (the app's tests put in their own
-// home address). After a change of what the page script posts, regenerate with
-//   UPDATE_PAGE_POSTS=1 npm run test:e2e
+// home address). `npm run generate` records them, into the file it names.
 test('the posts that the app is tested with are what the page script posts', async (t) => {
   const missing = fixtureNames.filter((name) => !(name in fixturePosts));
   if (missing.length > 0) return t.skip(`this run has no post for ${missing.join(', ')}`);
   const posts = `${JSON.stringify({ secret, posts: fixturePosts }, null, 2)
     .replaceAll(homeOrigin(), 'HOME_ORIGIN')
     .replaceAll(otherOrigin(), 'https://other.example')}\n`;
-  if (process.env.UPDATE_PAGE_POSTS) await writeFile(fixture, posts);
+  if (process.env.PAGE_POSTS_OUT) return writeFile(process.env.PAGE_POSTS_OUT, posts);
   assert.equal(
     await readFile(fixture, 'utf8'),
     posts,
-    'test/fixtures/page_posts.json is not what the page script posts: regenerate it with UPDATE_PAGE_POSTS=1 npm run test:e2e, then run the app\'s tests',
+    'test/fixtures/page_posts.json is not what the page script posts: run `npm run generate`, then the app\'s tests',
   );
 });

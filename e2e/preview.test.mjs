@@ -22,19 +22,19 @@ const { appName, tagline } = createRequire(import.meta.url)('../src/config/brand
 const splashTexts = [appName.toUpperCase(), tagline, 'Loading... 0%'];
 const panelTexts = ['Connection Error', 'Failed to load page. Please check your internet connection.', 'Try Again'];
 
-const { brandNavy } = createRequire(import.meta.url)('../src/theme/palette.js');
+const { roles } = createRequire(import.meta.url)('../src/theme/palette.js');
 
-test('the document is navy from its first paint, before the app script has run', async (t) => {
+test('the document has the surface colour from its first paint, before the app script has run', async (t) => {
   const page = await newPage(t);
   await page.route('**/*.js', (route) => route.abort());
   await page.goto(preview.app.url);
   assert.equal(await page.locator('#root').innerHTML(), '');
-  // Every pixel of the first paint is navy: each colour channel's least and greatest value is navy's.
+  // Every pixel of the first paint is the surface's: each colour channel's least and greatest value is its.
   const { channels } = await sharp(await page.screenshot({ path: `${screenshots}first_paint.png` })).stats();
-  const navy = [1, 3, 5].map((start) => parseInt(brandNavy.slice(start, start + 2), 16));
+  const surface = [1, 3, 5].map((start) => parseInt(roles.surface.slice(start, start + 2), 16));
   assert.deepEqual(
     channels.slice(0, 3).map(({ min, max }) => [min, max]),
-    navy.map((channel) => [channel, channel]),
+    surface.map((channel) => [channel, channel]),
   );
 });
 

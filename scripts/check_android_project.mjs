@@ -78,6 +78,7 @@ const expectedModules = [
 // What the project must have, from the app's config and the home address.
 export function expectedSettings(exp, homeUrl) {
   const { hostname, port } = new URL(homeUrl);
+  const statusBar = exp.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-status-bar');
   return {
     name: exp.name,
     package: exp.android?.package,
@@ -89,6 +90,8 @@ export function expectedSettings(exp, homeUrl) {
     backCallback: exp.android?.predictiveBackGestureEnabled === true ? 'true' : 'false',
     // The brand's navy, behind the app, its launch screen and its icon.
     navy: exp.backgroundColor,
+    // Whether the bars' icons are dark, over a light surface, as Expo writes the setting.
+    lightBars: String(statusBar?.[1]?.style === 'dark'),
   };
 }
 
@@ -306,12 +309,13 @@ export const checks = {
     }
   },
 
-  'theme and launch screen'({ manifest, colors, styles }, { navy }) {
+  'theme and launch screen'({ manifest, colors, styles }, { navy, lightBars }) {
     const color = (reference) => colors[String(reference).replace('@color/', '')];
     const items = (style) => byName(styles[style]?.item);
     const appTheme = items('AppTheme');
-    for (const name of ['android:windowLightStatusBar', 'android:windowLightNavigationBar', 'android:enforceNavigationBarContrast']) {
-      ensure(appTheme[name] === 'false', `AppTheme sets ${name} to false`, appTheme[name]);
+    const expected = { 'android:windowLightStatusBar': lightBars, 'android:windowLightNavigationBar': lightBars, 'android:enforceNavigationBarContrast': 'false' };
+    for (const [name, value] of Object.entries(expected)) {
+      ensure(appTheme[name] === value, `AppTheme sets ${name} to ${value}`, appTheme[name]);
     }
     ensure(color(appTheme['android:windowBackground']) === navy, `AppTheme's window background is ${navy}`, appTheme['android:windowBackground']);
     const splash = items('Theme.App.SplashScreen');

@@ -9,17 +9,17 @@ import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 
 const require = createRequire(import.meta.url);
 const sharp = require('sharp');
-const { brandGold, brandNavy } = require('../src/theme/palette.js');
+const { roles } = require('../src/theme/palette.js');
 
 // The mark on a 180-unit square: an open book (education) from whose spine a leaf
 // grows (agriculture), with a cross cut out of the leaf (health), in a gold ring.
 const mark = `
-  <circle cx="90" cy="90" r="82" fill="none" stroke="${brandGold}" stroke-width="6"/>
+  <circle cx="90" cy="90" r="82" fill="none" stroke="${roles.accent}" stroke-width="6"/>
   <g transform="translate(0 5)">
-  <path fill="${brandGold}" fill-rule="evenodd" d="
+  <path fill="${roles.accent}" fill-rule="evenodd" d="
     M90 112 C58 96 54 58 90 26 C126 58 122 96 90 112 Z
     M85 50 h10 v14 h14 v10 h-14 v14 h-10 v-14 h-14 v-10 h14 Z"/>
-  <path fill="#FFFFFF" d="
+  <path fill="${roles.onSurface}" d="
     M86 142 C72 130 54 125 34 126 L34 96 C54 95 72 101 86 114 Z
     M94 142 C108 130 126 125 146 126 L146 96 C126 95 108 101 94 114 Z"/>
   </g>`;
@@ -79,7 +79,7 @@ for (const [suffix, density] of [['', 1], ['@2x', 2], ['@3x', 3]]) {
 }
 // The launch screen is drawn from a PNG, which its generator scales for each density.
 await writePng('assets/logo.png', 180, '0 0 180 180', mark);
-// The launcher icon: the mark on navy, and the adaptive icon's foreground, whose
+// The launcher icon: the mark on the surface colour, and the adaptive icon's foreground, whose
 // mark stays inside the central 66 of its 108 dp that every mask shape keeps.
-await writePng('assets/icon.png', 1024, '0 0 180 180', framed(0.8), brandNavy);
+await writePng('assets/icon.png', 1024, '0 0 180 180', framed(0.8), roles.surface);
 await writePng('assets/adaptive_icon.png', 1024, '0 0 180 180', framed(0.6));

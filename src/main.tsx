@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { askStartLink } from './platform/links';
 import { SafeAreaRoot } from './platform/safe_area';
 import { applySystemBarStyle } from './platform/system_bars';
+import { barIcons } from './theme/palette';
 import { WebAppScreen } from './web_app_screen/web_app_screen';
 
 // The one home screen, a constant element: redrawing the root never replaces it.
@@ -17,6 +18,6 @@ export function MyApp() {
 
 export function main(): void {
   askStartLink();
-  applySystemBarStyle();
+  applySystemBarStyle(barIcons);
   registerRootComponent(MyApp);
 }

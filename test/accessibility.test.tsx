@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { appName } from '../src/config/brand';
-import { brandGold } from '../src/theme/palette';
+import { roles } from '../src/theme/palette';
 import { announcements } from './native_modules';
 import { connectionErrorText, hostElements, nativeWebView, renderApp, web, type HostElement } from './native_web_view';
 
@@ -103,11 +103,11 @@ describe('the connection error panel', () => {
     expect(pillHeight).toBe(40);
     expect(pillHeight + vertical(pill)).toBeGreaterThanOrEqual(48);
 
-    // The gold is the pill's, rounded as the pressable view clips the ripple.
+    // The accent is the pill's, rounded as the pressable view clips the ripple.
     const pillStyle = StyleSheet.flatten(pill.props.style);
     const buttonStyle = StyleSheet.flatten(button.props.style);
-    expect(pillStyle).toMatchObject({ backgroundColor: brandGold, borderRadius: buttonStyle.borderRadius });
-    expect(hostPath(button).map((view) => StyleSheet.flatten(view.props.style)?.backgroundColor)).not.toContain(brandGold);
+    expect(pillStyle).toMatchObject({ backgroundColor: roles.accent, borderRadius: buttonStyle.borderRadius });
+    expect(hostPath(button).map((view) => StyleSheet.flatten(view.props.style)?.backgroundColor)).not.toContain(roles.accent);
   });
 
   // Paper draws the ripple under the content before Android 9, where the pill would hide it.

@@ -177,8 +177,13 @@ describe('a link leaves only on a tap: the navigation the tap started, or its re
       reachesApps: [store],
     },
     {
-      name: "a redirect of a tap's page, 20 s after the tap",
-      steps: [{ at: 0, url: page, request: tap }, { at: 20, url: store, request: redirect }],
+      name: "a redirect of a tap's page, 14.9 s after the tap",
+      steps: [{ at: 0, url: page, request: tap }, { at: 14.9, url: store, request: redirect }],
+      reachesApps: [store],
+    },
+    {
+      name: "a redirect of a tap's page, 15 s after the tap",
+      steps: [{ at: 0, url: page, request: tap }, { at: 15, url: store, request: redirect }],
     },
     {
       name: 'a second redirect of the same tap',

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { appName, tagline } from '../src/config/brand';
-import { brandNavy } from '../src/theme/palette';
+import { roles } from '../src/theme/palette';
 import { contrast } from './contrast';
 import {
   connectionErrorText,
@@ -60,20 +60,20 @@ function pressTryAgain() {
   fireEvent.press(screen.getByText('Try Again'));
 }
 
-const fullOpaqueNavy = {
+const fullOpaqueSurface = {
   position: 'absolute',
   top: 0,
   right: 0,
   bottom: 0,
   left: 0,
-  backgroundColor: brandNavy,
+  backgroundColor: roles.surface,
 };
 
 describe.each([
   { overlay: 'loading splash', show: () => {}, logoSize: 180, texts: [appName.toUpperCase(), tagline, 'Loading... 0%'] },
   { overlay: 'connection error panel', show: () => web.mainFrameError(), logoSize: 120, texts: ['Connection Error', connectionErrorText, 'Try Again'] },
 ])('the $overlay', ({ show, logoSize, texts }) => {
-  test('covers the whole content area in opaque navy, under the labelled logo', async () => {
+  test('covers the whole content area in the opaque surface colour, under the labelled logo', async () => {
     await renderApp();
     show();
     const logo = screen.getByLabelText(appName);
@@ -81,7 +81,7 @@ describe.each([
     expect(styleOf(logo)).toMatchObject({ width: logoSize, height: logoSize });
     // The overlay is the logo's innermost opaque ancestor.
     const overlay = enclosingStyles(logo).find((style) => style.backgroundColor !== undefined);
-    expect(overlay).toMatchObject(fullOpaqueNavy);
+    expect(overlay).toMatchObject(fullOpaqueSurface);
   });
 
   // WCAG AA: 4.5:1, or 3:1 for large text (18.66 bold or 24 and more).

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { defaultHomeUrl, parseHomeUrl } from '../src/config/home_url';
+import { barIcons } from '../src/theme/palette';
 import { mockNavigationBar } from './native_modules';
 import { hostElements } from './native_web_view';
 
@@ -20,7 +21,7 @@ describe('start-up', () => {
     }
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('web view'), expect.any(Error));
     consoleError.mockRestore();
-    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenCalledWith('light-content');
+    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenCalledWith(`${barIcons}-content`);
     expect(AppRegistry.getAppKeys()).toContain('main');
 
     const { MyApp } = require('../src/main');
@@ -34,16 +35,16 @@ describe('start-up', () => {
 
 // React Native picks the navigation bar's icons itself only before Android 10.
 test.each([
-  [26, ['light']],
-  [28, ['light']],
-  [29, []],
-  [35, []],
-])('on Android API level %p the navigation bar style is set at run time: %p', (version, styles) => {
+  [26, 'light', ['light']],
+  [28, 'dark', ['dark']],
+  [29, 'light', []],
+  [35, 'dark', []],
+] as const)('on Android API level %p the navigation bar style %p is set at run time: %p', (version, icons, styles) => {
   // A fresh start: the library sets a style only once.
   jest.isolateModules(() => {
     const { Platform }: typeof import('react-native') = require('react-native');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    require('../src/platform/system_bars').applySystemBarStyle();
+    require('../src/platform/system_bars').applySystemBarStyle(icons);
   });
   expect(mockNavigationBar.setStyle.mock.calls.flat()).toEqual(styles);
 });

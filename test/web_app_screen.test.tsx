@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { brandNavy } from '../src/theme/palette';
+import { roles } from '../src/theme/palette';
 import { phoneInsets } from './native_modules';
 import { connectionErrorText, hostElements, nativeWebView, renderApp, web, webViewCommands } from './native_web_view';
 
@@ -14,21 +14,21 @@ function shows() {
 }
 
 describe('the web app screen', () => {
-  test('opens the home address in a navy web view with scripts on and the bridge for the page script', async () => {
+  test('opens the home address in a web view of the surface colour with scripts on and the bridge for the page script', async () => {
     await renderApp();
     const { props } = nativeWebView();
     expect(props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
     expect(props.javaScriptEnabled).toBe(true);
     expect(props.messagingEnabled).toBe(true);
-    expect(StyleSheet.flatten(props.style).backgroundColor).toBe(brandNavy);
+    expect(StyleSheet.flatten(props.style).backgroundColor).toBe(roles.surface);
   });
 
-  test('keeps the content clear of the system bars, on a navy surface', async () => {
+  test('keeps the content clear of the system bars, on the surface colour', async () => {
     await renderApp();
     const [surface] = hostElements('RNCSafeAreaView');
     // The native view pads by the insets of the edges it is given: all four.
     expect(surface.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
-    expect(StyleSheet.flatten(surface.props.style).backgroundColor).toBe(brandNavy);
+    expect(StyleSheet.flatten(surface.props.style).backgroundColor).toBe(roles.surface);
     expect(phoneInsets.bottom).toBeGreaterThan(0);
   });
 

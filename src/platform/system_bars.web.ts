@@ -1,2 +1,2 @@
 // A browser has no system bars to style.
-export function applySystemBarStyle(): void {}
+export function applySystemBarStyle(_icons: 'light' | 'dark'): void {}

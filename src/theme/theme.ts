@@ -1,17 +1,12 @@
 import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
 
-// The dark tonal-spot scheme of the brand blue, generated ahead of time (see
-// test/theme.test.ts) so that phones get the colours without the generator.
+// The dark tonal-spot scheme of the brand blue, generated ahead of time (`npm
+// run generate`) so that phones get the colours without the generator.
 import scheme from './dark_scheme.json';
-import { brandBlue, brandGold } from './palette';
+import { brandBlue, roles, withOpacity } from './palette';
 
-export function withOpacity(hex: string, opacity: number): string {
-  const rgb = parseInt(hex.slice(1), 16);
-  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${opacity})`;
-}
-
-// The scheme with the two brand colours in the primary and secondary roles. The
-// app has this one theme only.
+// The scheme with the brand blue as primary and the accent, with the label
+// colour that reads on it, as secondary. The app has this one theme only.
 export const appTheme: MD3Theme = {
   ...MD3DarkTheme,
   colors: {
@@ -19,8 +14,8 @@ export const appTheme: MD3Theme = {
     onPrimary: scheme.onPrimary,
     primaryContainer: scheme.primaryContainer,
     onPrimaryContainer: scheme.onPrimaryContainer,
-    secondary: brandGold,
-    onSecondary: scheme.onSecondary,
+    secondary: roles.accent,
+    onSecondary: roles.onAccent,
     secondaryContainer: scheme.secondaryContainer,
     onSecondaryContainer: scheme.onSecondaryContainer,
     tertiary: scheme.tertiary,

@@ -3,8 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAnnouncement } from '../platform/announcement';
 import { Button, useTheme } from '../platform/paper';
-import { brandGold, brandNavy } from '../theme/palette';
-import { withOpacity } from '../theme/theme';
+import { roles, withOpacity } from '../theme/palette';
 import { Logo, Overlay, overlayStyles } from './overlay';
 
 const refresh = require('../../assets/refresh.webp');
@@ -24,24 +23,25 @@ function RefreshIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-// The gold button of the panels.
+// The accent's button of the panels, labelled in the colour that reads on it.
 export function PanelButton({ label, icon, onPress }: { label: string; icon?: typeof RefreshIcon; onPress: () => void }) {
+  const { roundness, colors } = useTheme();
   // Paper's own rounding of a button's corners.
-  const radius = 5 * useTheme().roundness;
+  const radius = 5 * roundness;
   return (
-    // The pressable part is the touch target, the gold pill drawn inside it
+    // The pressable part is the touch target, the pill drawn inside it
     // with a margin. A hit slop would not do: Android finds no touch target
     // outside the button's outer view, which is the pill itself.
     <Button
       mode="contained"
       icon={icon}
       buttonColor="transparent"
-      textColor={brandNavy}
+      textColor={colors.onSecondary}
       labelStyle={styles.label}
       style={styles.button}
-      contentStyle={[styles.pill, { borderRadius: radius }]}
+      contentStyle={[styles.pill, { borderRadius: radius, backgroundColor: colors.secondary }]}
       // Over the pill, as Paper draws it from Android 9 on: below, the pill would hide it.
-      background={{ color: withOpacity(brandNavy, 0.12), borderless: true, foreground: true }}
+      background={{ color: withOpacity(colors.onSecondary, 0.12), borderless: true, foreground: true }}
       onPress={onPress}
     >
       {label}
@@ -84,8 +84,8 @@ export function ConnectionErrorPanel({ message, onRetry }: ConnectionErrorPanelP
 const styles = StyleSheet.create({
   announced: { alignItems: 'center' },
   title: { marginTop: 24 },
-  message: { marginTop: 12, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' },
+  message: { marginTop: 12, color: withOpacity(roles.onSurface, 0.7), fontSize: 14, textAlign: 'center' },
   button: { marginTop: 32 - touchMargin, marginBottom: -touchMargin },
-  pill: { marginVertical: touchMargin, backgroundColor: brandGold },
+  pill: { marginVertical: touchMargin },
   label: { fontSize: 16, fontWeight: '700' },
 });

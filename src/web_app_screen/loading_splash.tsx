@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type TextProps } from 'react-native';
 
 import { appName, tagline } from '../config/brand';
-import { brandGold } from '../theme/palette';
+import { roles, withOpacity } from '../theme/palette';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
 
 // The logo's side as a fraction of its square, in the first frame and at the end.
@@ -92,14 +92,14 @@ export function LoadingSplash({ progress }: { progress: number }) {
 
 const styles = StyleSheet.create({
   heading: { marginTop: 24, letterSpacing: 1.5 },
-  tagline: { marginTop: 8, color: brandGold, fontSize: 11, fontWeight: '600', letterSpacing: 1.2, textAlign: 'center' },
+  tagline: { marginTop: 8, color: roles.accent, fontSize: 11, fontWeight: '600', letterSpacing: 1.2, textAlign: 'center' },
   progressBlock: { marginTop: 48, width: 180 },
   // The thickness of Material's linear progress indicator, as Paper draws it.
-  track: { height: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  fill: { height: '100%', borderRadius: 4, backgroundColor: brandGold },
+  track: { height: 4, borderRadius: 4, overflow: 'hidden', backgroundColor: withOpacity(roles.onSurface, 0.12) },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: roles.accent },
   percentage: {
     marginTop: 12,
-    color: 'rgba(255, 255, 255, 0.7)',
+    color: withOpacity(roles.onSurface, 0.7),
     fontSize: 12,
     fontWeight: '500',
     textAlign: 'center',

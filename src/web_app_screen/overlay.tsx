@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { appName } from '../config/brand';
-import { brandNavy } from '../theme/palette';
+import { roles } from '../theme/palette';
 
 export const logoPicture = require('../../assets/logo.webp');
 
@@ -45,7 +45,7 @@ export function Overlay({ children }: { children: ReactNode }) {
 }
 
 export const overlayStyles = StyleSheet.create({
-  panel: { ...StyleSheet.absoluteFill, backgroundColor: brandNavy },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: roles.surface },
   scrolled: { flexGrow: 1 },
   // Automatic margins centre the column while it fits and keep its top in view
   // when it does not.
@@ -55,7 +55,7 @@ export const overlayStyles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 24,
   },
-  heading: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  heading: { color: roles.onSurface, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   // A picture of the logo across the logo's square. Its size is given: an image
   // otherwise takes the size its asset was made for (the splash's 180).
   logoPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },

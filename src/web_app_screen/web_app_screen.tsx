@@ -10,7 +10,7 @@ import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
-import { brandNavy } from '../theme/palette';
+import { roles } from '../theme/palette';
 import { Store, useStore } from '../util/store';
 import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
@@ -64,7 +64,7 @@ function _initWebViewController(
   const controller = new WebViewController();
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
-  void controller.setBackgroundColor(brandNavy);
+  void controller.setBackgroundColor(roles.surface);
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
       watchdog.moved();
@@ -242,6 +242,6 @@ export function WebAppScreen() {
 }
 
 const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: brandNavy },
+  surface: { flex: 1, backgroundColor: roles.surface },
   content: { flex: 1 },
 });

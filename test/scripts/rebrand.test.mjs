@@ -1,7 +1,8 @@
 // The README's rebrand checklist, followed to the letter in a scratch copy of
 // the project: a new name, tagline, application id, slug, home address and
-// colours, the pictures and the theme regenerated, and then every test passes
-// for the new brand as it does for this one.
+// colours (a light main colour, under dark text), the pictures and the
+// generated files made again, and then every test passes for the new brand as
+// it does for this one.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -24,7 +25,7 @@ const newBrand = {
   slug: 'corvane',
   homeUrl: 'https://www.corvane.example/',
   stagingUrl: 'https://staging.corvane.example/',
-  colours: { brandNavy: '#102A1E', brandGold: '#C9E265', brandBlue: '#1E4D3A' },
+  colours: { brandNavy: '#F2F5EF', brandGold: '#2F6B3F', brandBlue: '#1E4D3A' },
 };
 
 let scratch;
@@ -63,8 +64,7 @@ test('a rebrand by the checklist alone keeps every test green', () => {
     edit('src/theme/palette.js', `${name} = '${palette[name]}'`, `${name} = '${colour}'`);
   }
   run('npm', ['run', 'images']);
-  // Regenerating passes on the run that rewrites.
-  run('npx', ['jest', 'test/theme.test.ts'], { UPDATE_THEME: '1' });
+  run('npm', ['run', 'generate']);
 
   run('npx', ['jest', '--ci', '--maxWorkers=3']);
   const otherScriptTests = fs
