@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // The seams, held by lint. Everything that reaches the phone is imported only
 // under src/platform/, so that the screen above it is plain React: React
@@ -36,7 +37,8 @@ const adapters = {
   'react-native-webview': 'src/platform/react_native_webview.tsx',
   'expo-network': 'src/platform/connectivity.ts',
 };
-const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*'];
+// Packages only: the project's own relative paths (./src/main) are no library's.
+const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*', '!./**', '!../**'];
 const privateMessage = "A library's private modules are reached only from its adapter (eslint.config.js lists them).";
 
 // Both rules: no-restricted-imports for imports, no-restricted-modules for the
@@ -61,7 +63,18 @@ function restrictions({ native, allowed }) {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*'] },
+  // Expo's config takes every *.web.* file for code, tsconfig.web.json too.
+  { ignores: ['dist/*', '.expo/*', '**/*.json'] },
+  // What runs in Node, not in Metro's bundle: Node's globals, and
+  // process.env read as Node reads it (Expo inlines only the bundle's
+  // EXPO_PUBLIC_* reads, which must be written out one by one).
+  {
+    files: ['scripts/**', 'plugins/**', 'e2e/**', 'test/scripts/**', '*.config.*', 'app.config.ts'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-env-var-destructuring': 'off' },
+  },
+  // Jest's fresh module registries (isolateModules, resetModules) are reached by require().
+  { files: ['test/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   { files: ['index.ts', 'src/**'], rules: restrictions({ native: true }) },
   { files: ['src/platform/**'], rules: restrictions({ native: false }) },
   ...Object.entries(adapters).map(([library, file]) => ({

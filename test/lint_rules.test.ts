@@ -32,9 +32,13 @@ test.each([
   { file: 'src/theme/theme.ts', code: "import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';", refused: [imports] },
   { file: 'src/platform/paper.ts', code: "import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';", refused: [imports] },
   { file: 'src/platform/files.ts', code: "import { Button } from '@scope/library/build/Button';", refused: [imports] },
+  { file: 'index.ts', code: "import { Button } from 'react-native-paper/src/components/Button/Button';", refused: [imports] },
   { file: 'src/web_app_screen/web_app_screen.tsx', code: "const network = require('expo-network/build/ExpoNetwork');", refused: [requires] },
   { file: 'src/platform/system_bars.ts', code: "const theming = require('react-native-paper/src/core/theming');", refused: [requires] },
-  // What the seams leave alone.
+  // What the seams leave alone: the project's own paths, a src/ folder among them.
+  { file: 'index.ts', code: "import { main } from './src/main';", refused: [] },
+  { file: 'index.ts', code: "import { registerPlatform } from './src/platform/register_platform';", refused: [] },
+  { file: 'src/web_app_screen/web_app_screen.tsx', code: "const place = require('../web_app_screen/place');", refused: [] },
   { file: 'src/web_app_screen/overlay.tsx', code: "import { Image, StyleSheet, View } from 'react-native';", refused: [] },
   { file: 'src/web_app_screen/overlay.tsx', code: "const logo = require('../../assets/logo.webp');", refused: [] },
   { file: 'src/main.tsx', code: "import { registerRootComponent } from 'expo';", refused: [] },

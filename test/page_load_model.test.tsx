@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { homeUrl } from '../src/config/settings';
 import { pressBack, renderApp, web } from './native_web_view';

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { act, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { defaultHomeUrl, parseHomeUrl } from '../src/config/home_url';
