@@ -26,10 +26,9 @@ describe('start-up', () => {
 
     const { MyApp } = require('../src/main');
     render(<MyApp />);
-    expect(screen.getByText('Loading... 0%')).toBeTruthy();
+    // The splash's words, and its answer on reduced motion, come as their modules load.
+    expect(await screen.findByText('Loading... 0%')).toBeTruthy();
     expect(hostElements('RNCWebView')).toHaveLength(0);
-    // The splash hears whether the phone asks for reduced motion.
-    await act(async () => {});
   });
 });
 
@@ -39,13 +38,15 @@ test.each([
   [28, 'dark', ['dark']],
   [29, 'light', []],
   [35, 'dark', []],
-] as const)('on Android API level %p the navigation bar style %p is set at run time: %p', (version, icons, styles) => {
+] as const)('on Android API level %p the navigation bar style %p is set at run time: %p', async (version, icons, styles) => {
   // A fresh start: the library sets a style only once.
   jest.isolateModules(() => {
     const { Platform }: typeof import('react-native') = require('react-native');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     require('../src/platform/system_bars').applySystemBarStyle(icons);
   });
+  // The library loads after start-up's own work.
+  await new Promise(setImmediate);
   expect(mockNavigationBar.setStyle.mock.calls.flat()).toEqual(styles);
 });
 

@@ -46,7 +46,8 @@ describe('a phone without a usable WebView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.queryByText(message)).toBeNull();
     expect(hostElements('RNCWebView')[0].props.newSource).toEqual({ uri: homeUrl, method: 'GET' });
-    expect(screen.getByText('Loading... 0%')).toBeTruthy();
+    // The splash's words, at its first appearance, once React Native's Text has loaded.
+    expect(await screen.findByText('Loading... 0%')).toBeTruthy();
   });
 
   test('a link handed over while the panel shows is the page the web view opens once there is one', async () => {

@@ -1,4 +1,8 @@
-import { TurboModuleRegistry, type Linking, type TurboModule } from 'react-native';
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
+
+import { later } from '../util/later';
+
+const reactNative = later(() => import('./react_native_later'));
 
 // Android's answer to which link started the app, from the native module that
 // React Native's Linking asks: Linking itself, with its event emitter, is not
@@ -49,8 +53,8 @@ export function takeStartLink(): StartLink {
 // Calls open with each link the system hands to the running app. Returns the
 // way to stop listening.
 export function onLink(open: (url: string) => void): () => void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Linking: linking }: { Linking: typeof Linking } = require('react-native');
-  const subscription = linking.addEventListener('url', ({ url }) => open(url));
-  return () => subscription.remove();
+  return reactNative.start(({ Linking }) => {
+    const subscription = Linking.addEventListener('url', ({ url }) => open(url));
+    return () => subscription.remove();
+  });
 }

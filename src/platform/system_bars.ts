@@ -1,7 +1,5 @@
 import { Platform, StatusBar } from 'react-native';
 
-import type * as NavigationBar from 'expo-navigation-bar';
-
 // The built app gets its status bar style from its theme before the first frame
 // (see app.config.ts), and nothing changes it later; only development clients,
 // which bring a theme of their own, need it set here.
@@ -12,7 +10,5 @@ import type * as NavigationBar from 'expo-navigation-bar';
 export function applySystemBarStyle(icons: 'light' | 'dark'): void {
   if (__DEV__) StatusBar.setBarStyle(`${icons}-content`);
   if (Platform.OS === 'android' && Platform.Version >= 29) return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { setStyle }: typeof NavigationBar = require('expo-navigation-bar');
-  setStyle(icons);
+  void import('expo-navigation-bar').then(({ setStyle }) => setStyle(icons));
 }

@@ -1,9 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type TextProps } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { appName, tagline } from '../config/brand';
 import { roles, withOpacity } from '../theme/palette';
+import { later } from '../util/later';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
+
+// Loaded once the splash is on the screen: the first frame does without them.
+const animation = later(() => import('../platform/animation'));
+// React Native's Text, with Pressability under it: the splash's words come in a
+// commit after the one that gives the web view its address, and from then on at once.
+const reactNative = later(() => import('../platform/react_native_later'));
 
 // The logo's side as a fraction of its square, in the first frame and at the end.
 const initialLogoScale = 0.8;
@@ -15,15 +22,16 @@ const initialLogoScale = 0.8;
 // With reduced motion the logo goes to full size at once.
 function GrowingLogo() {
   const [scale, setScale] = useState(initialLogoScale);
-  useEffect(() => {
-    // Required once the splash is on the screen: the first frame does without it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const animation: typeof import('../platform/animation') = require('../platform/animation');
-    return animation.withReduceMotion((reduce) => {
-      if (!reduce) animation.springNextLayout(1000);
-      setScale(1);
-    });
-  }, []);
+  useEffect(
+    () =>
+      animation.start(({ withReduceMotion, springNextLayout }) =>
+        withReduceMotion((reduce) => {
+          if (!reduce) springNextLayout(1000);
+          setScale(1);
+        }),
+      ),
+    [],
+  );
   // Centred in the logo's square. Its size is given: an image otherwise takes
   // the size its asset was made for.
   const [side, inset] = [`${scale * 100}%`, `${((1 - scale) / 2) * 100}%`] as const;
@@ -34,32 +42,18 @@ function GrowingLogo() {
   );
 }
 
-// React Native's Text, with Pressability under it, is not needed for the first
-// frame: the splash's words come in the commit after the one that gives the
-// web view its address, and from then on at once.
-let textLoaded = false;
-function useWordsShown(): boolean {
-  const [shown, setShown] = useState(textLoaded);
-  useEffect(() => {
-    textLoaded = true;
-    // A second commit is the point: the first one goes out without the words.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setShown(true);
-  }, []);
-  return shown;
-}
-
-function Words(props: TextProps) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const reactNative: typeof import('react-native') = require('react-native');
-  return <reactNative.Text {...props} />;
+type Words = NonNullable<typeof reactNative.now>;
+function useWords(): Words | undefined {
+  const [words, setWords] = useState(reactNative.now);
+  useEffect(() => (words ? undefined : reactNative.start(setWords)), [words]);
+  return words;
 }
 
 // A determinate bar in two plain views, the track and the fill across the
 // progress's fraction of it, over the percentage. To a screen reader the block
 // is one progress bar with its name and value, so the percentage is not read
 // a second time.
-function Progress({ progress, wordsShown }: { progress: number; wordsShown: boolean }) {
+function Progress({ progress, words }: { progress: number; words: Words | undefined }) {
   return (
     <View
       accessible
@@ -73,19 +67,19 @@ function Progress({ progress, wordsShown }: { progress: number; wordsShown: bool
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${progress}%` }]} />
       </View>
-      {wordsShown && <Words style={styles.percentage}>{`Loading... ${progress}%`}</Words>}
+      {words && <words.Text style={styles.percentage}>{`Loading... ${progress}%`}</words.Text>}
     </View>
   );
 }
 
 export function LoadingSplash({ progress }: { progress: number }) {
-  const wordsShown = useWordsShown();
+  const words = useWords();
   return (
     <Overlay>
       <GrowingLogo />
-      {wordsShown && <Words style={[overlayStyles.heading, styles.heading]}>{appName.toUpperCase()}</Words>}
-      {wordsShown && <Words style={styles.tagline}>{tagline}</Words>}
-      <Progress progress={progress} wordsShown={wordsShown} />
+      {words && <words.Text style={[overlayStyles.heading, styles.heading]}>{appName.toUpperCase()}</words.Text>}
+      {words && <words.Text style={styles.tagline}>{tagline}</words.Text>}
+      <Progress progress={progress} words={words} />
     </Overlay>
   );
 }

@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
 
-import type { Connectivity, watchConnectivity as WatchConnectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity';
+import { later } from '../util/later';
+
+// Loaded only once the panel shows: start-up does without it.
+const connectivity = later(() => import('../platform/connectivity'));
 
 // While the error panel is shown, each change of the connection that leaves the
 // phone online does what Try Again does, once: a return from offline, and a
@@ -12,13 +16,12 @@ export function useRetryWhenOnline(panelShown: boolean, retry: () => Promise<voi
   useEffect(() => {
     if (!panelShown) return;
     let last: Connectivity | undefined;
-    // Required only once the panel shows: start-up does without it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const watchConnectivity: typeof WatchConnectivity = require('../platform/connectivity').watchConnectivity;
-    return watchConnectivity((now) => {
-      const changed = last !== undefined && (now.online !== last.online || now.network !== last.network);
-      if (changed && now.online) void retry();
-      last = now;
-    });
+    return connectivity.start(({ watchConnectivity }) =>
+      watchConnectivity((now) => {
+        const changed = last !== undefined && (now.online !== last.online || now.network !== last.network);
+        if (changed && now.online) void retry();
+        last = now;
+      }),
+    );
   }, [panelShown, retry]);
 }
