@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AppRegistry, NativeModules } from 'react-native';
 
