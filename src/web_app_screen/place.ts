@@ -6,9 +6,12 @@ const placeKeptMs = 30 * 60_000;
 
 export type Place = Readonly<{ url: string; leftAt: number }>;
 
-// Parameters that make an address good for one visit only: a sign-in's code,
-// state or token.
-const oneTimeParameter = /^(code|state|.*token)$/i;
+// Parameters that make an address good for one visit only, or that carry a
+// credential: a sign-in's code, state or token, a one-time password, a
+// session, a signature, a ticket, a key. A name in parts (auth[token]) is
+// judged by each part.
+const credentialName =
+  /^(code|state|otp|session|sid|sig|signature|password|ticket|jwt|.*sess(ion)?_?id|.*token|.*secret|.*key)$/i;
 
 function parameterNames(part: string): string[] {
   return part
@@ -23,15 +26,21 @@ function parameterNames(part: string): string[] {
     });
 }
 
+const isCredential = (name: string) => name.split(/[[\].]/).some((part) => credentialName.test(part));
+
 // Whether an address of a page may be reopened later: a page of the home site
-// with no one-time parameter in its query or fragment.
+// with no credential in its path (;jsessionid=), its query, its fragment or
+// the query of a route in its fragment (#/callback?code=...).
 export function isPlace(url: string): boolean {
   if (!url.startsWith(homeUrl)) return false;
   const hashAt = url.indexOf('#');
   const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : url.slice(hashAt + 1);
   const queryAt = beforeHash.indexOf('?');
-  const parts = [queryAt < 0 ? '' : beforeHash.slice(queryAt + 1), hashAt < 0 ? '' : url.slice(hashAt + 1)];
-  return !parts.some((part) => parameterNames(part).some((name) => oneTimeParameter.test(name)));
+  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  if (/;jsessionid=/i.test(path)) return false;
+  const parts = [queryAt < 0 ? '' : beforeHash.slice(queryAt + 1), hash, hash.slice(hash.indexOf('?') + 1)];
+  return !parts.some((part) => parameterNames(part).some(isCredential));
 }
 
 // The place as it was kept, if it is one.
