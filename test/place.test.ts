@@ -8,7 +8,7 @@ const courses = `${home}courses/42`;
 const minute = 60_000;
 
 describe('which pages are places to come back to', () => {
-  test.each([
+  test.each<[string, boolean]>([
     [home, true],
     [courses, true],
     [`${home}search?q=state+of+art&page=2#results`, true],
@@ -21,7 +21,7 @@ describe('which pages are places to come back to', () => {
     [`${home}settings?keyboard=azerty`, true],
     [`${home}sessions/12?tab=notes`, true],
     ...['otp', 'session', 'SID', 'sig', 'signature', 'Password', 'ticket', 'jwt', 'key', 'api_key', 'client_secret', 'PHPSESSID', 'refresh_token'].map(
-      (name) => [`${home}page?x=1&${name}=abc`, false] as const,
+      (name): [string, boolean] => [`${home}page?x=1&${name}=abc`, false],
     ),
     [`${home}account?auth[token]=abc`, false],
     [`${home}account?auth%5Btoken%5D=abc`, false],
