@@ -3,7 +3,7 @@ import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
-import { Taps } from './taps';
+import type { Taps } from './taps';
 
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
@@ -40,13 +40,16 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
 
   // What pages may ask for, loaded with the first request, never at start-up.
   let handlers: PageRequestHandlers | undefined;
-  const taps = new Taps();
+  // Made with the first tap or request, never at start-up.
+  let knownTaps: Taps | undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const taps = () => (knownTaps ??= new (require('./taps') as typeof import('./taps')).Taps());
   // As a browser allows, one file a page load without a tap, whatever frame
   // asks (the page script's own count is a frame's). A file arrives once the
   // page has read it, which may take a while after the tap.
   let freeFile = true;
   const maySave = () => {
-    if (taps.take(fileTapMs)) return true;
+    if (taps().take(fileTapMs)) return true;
     const free = freeFile;
     freeFile = false;
     return free;
@@ -55,7 +58,9 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
   let tidied = false;
 
   return {
-    taps,
+    get taps() {
+      return taps();
+    },
     pageRequested() {
       freeFile = true;
     },
@@ -74,7 +79,7 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       if (request === undefined) return;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const requests = require('./page_handlers') as typeof import('./page_handlers');
-      handlers ??= requests.pageRequestHandlers(controller, { share: taps.take, file: maySave });
+      handlers ??= requests.pageRequestHandlers(controller, { share: () => taps().take(), file: maySave });
       requests.handlePageRequest(handlers, request);
     },
   };
