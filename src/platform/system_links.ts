@@ -79,14 +79,33 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 
 // For one web view: whether it loads each navigation. Anything else it asks
 // for is carried out here: a link handed to the system, or a fallback page.
-export function linkFollower(loadInPage: (url: string) => void): (navigation: Navigation) => boolean {
+// The app's own navigations carry no tap: Chromium keeps the user's activation
+// of the tap on an intent: link for the fallback page the app sends the page
+// to, and reports it as the tap's; the page's next navigation is taken as that
+// one, whatever address the web view reports for it (it writes addresses its
+// own way). A load the app starts itself (appLoads) ends the tap before, so
+// that its redirects hand nothing out.
+export function linkFollower(loadInPage: (url: string) => void) {
   let tap: LinkTap;
-  return (navigation) => {
-    const next = linkDecision(navigation, tap, performance.now());
-    tap = next.tap;
-    if (next.decision.action === 'load') return true;
-    void carryOut(next.decision, loadInPage);
-    return false;
+  let sentByApp = false;
+  const loadOwnPage = (url: string) => {
+    sentByApp = true;
+    loadInPage(url);
+  };
+  return {
+    follow(navigation: Navigation): boolean {
+      const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
+      const own = startsNavigation && sentByApp;
+      if (startsNavigation) sentByApp = false;
+      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now());
+      tap = next.tap;
+      if (next.decision.action === 'load') return true;
+      void carryOut(next.decision, loadOwnPage);
+      return false;
+    },
+    appLoads(): void {
+      tap = undefined;
+    },
   };
 }
 

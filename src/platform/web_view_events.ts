@@ -1,5 +1,5 @@
 import { type WebViewProps } from './react_native_webview';
-import { type NavigationHandlers, type PageMessage } from './web_view_controller';
+import { type NavigationHandlers } from './web_view_controller';
 
 // The library's events, in the screen's terms.
 
@@ -11,17 +11,6 @@ const isPageEvent = (url: string) => !url || /^(https|about):/i.test(url);
 
 // The library sends progress as a float in 0..1: 95 % arrives as 0.949999988.
 const progressPercent = (progress: number) => Math.round(progress * 100);
-
-// What came through the bridge: a page's message, or the patched web view's
-// own report that something went full screen or left it, which no page can
-// send (a page posts text alone).
-type BridgeMessage = Readonly<{ type: 'page'; message: PageMessage }> | Readonly<{ type: 'fullScreen'; shown: boolean }>;
-
-function bridgeMessage(nativeEvent: { url: string; data: string }): BridgeMessage {
-  return 'customView' in nativeEvent
-    ? { type: 'fullScreen', shown: nativeEvent.customView === true }
-    : { type: 'page', message: { url: nativeEvent.url, data: nativeEvent.data } };
-}
 
 // Android sends the dead view's address too, though the library's types omit it.
 export const deadViewAddress = (nativeEvent: object) => (nativeEvent as { url?: string }).url || undefined;
@@ -49,10 +38,13 @@ export function eventProps(handlers: NavigationHandlers | undefined, reportCanGo
     onLoadSubResourceError: reporting(({ nativeEvent }) =>
       handlers?.onWebResourceError({ url: nativeEvent.url, isForMainFrame: false }),
     ),
+    // A page's message, or the patched web view's own report that something
+    // went full screen or left it, or that the user tapped the page, which no
+    // page can send (a page posts text alone).
     onMessage: ({ nativeEvent }) => {
-      const message = bridgeMessage(nativeEvent);
-      if (message.type === 'fullScreen') handlers?.onFullScreenChange(message.shown);
-      else handlers?.onPageMessage(message.message);
+      if ('customView' in nativeEvent) handlers?.onFullScreenChange(nativeEvent.customView === true);
+      else if ('userTap' in nativeEvent) handlers?.onUserTap();
+      else handlers?.onPageMessage({ url: nativeEvent.url, data: nativeEvent.data });
     },
   } satisfies Partial<WebViewProps>;
 }
