@@ -1,6 +1,7 @@
 import { homeOrigin } from '../config/settings';
 import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
+import { Store } from '../util/store';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
 
@@ -55,17 +56,18 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
 }
 
 // Whether the web view shows something full screen (a video, of any site), as
-// it last reported: back leaves full screen before it walks the history.
+// it last reported: back leaves full screen before it walks the history, and
+// the page cannot be pulled to refresh meanwhile.
 export class FullScreen {
-  private shown = false;
+  readonly shown = new Store(false);
 
   readonly report = (shown: boolean): void => {
-    this.shown = shown;
+    this.shown.set(shown);
   };
 
   // Resolves to whether there was full screen to leave.
   async leave(controller: WebViewController): Promise<boolean> {
-    if (!this.shown) return false;
+    if (!this.shown.get()) return false;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     await controller.runScript((require('./full_screen') as typeof import('./full_screen')).exitFullScreenScript);
     return true;

@@ -6,6 +6,8 @@ import { type WebViewController } from './web_view_controller';
 export type WebViewElementProps = Readonly<{
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
+  // Whether a pull on the page, where the page allows it, reloads it.
+  pullToRefresh?: boolean;
 }>;
 
 let platformElement: ComponentType<WebViewElementProps> | undefined;

@@ -30,6 +30,9 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 export type PageScript = Readonly<{ script: string; origin: string }>;
 
+// The pull-to-refresh spinner's colours.
+export type RefreshColors = Readonly<{ spinner: string; background: string }>;
+
 export type WebViewSettings = Readonly<{
   javaScriptEnabled: boolean;
   backgroundColor: string | undefined;
@@ -38,6 +41,8 @@ export type WebViewSettings = Readonly<{
   // Put into the documents of one origin before their own scripts run; that
   // origin alone reaches the page bridge.
   pageScript: PageScript | undefined;
+  // Of the spinner a pull on the page shows as it reloads it.
+  refreshColors: RefreshColors | undefined;
 }>;
 
 // What a mounted view element lets the controller do to the page.
@@ -59,6 +64,7 @@ export class WebViewController {
     handlers: undefined,
     url: undefined,
     pageScript: undefined,
+    refreshColors: undefined,
   });
   private view: AttachedWebView | null = null;
   private latestCanGoBack = false;
@@ -98,6 +104,10 @@ export class WebViewController {
 
   async goBack(): Promise<void> {
     this.view?.goBack();
+  }
+
+  setRefreshColors(colors: RefreshColors): Promise<void> {
+    return this.update({ refreshColors: colors });
   }
 
   setPageScript(pageScript: PageScript): Promise<void> {

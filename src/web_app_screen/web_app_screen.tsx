@@ -10,7 +10,7 @@ import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
-import { brandNavy } from '../theme/palette';
+import { brandGold, brandNavy } from '../theme/palette';
 import { Store, useStore } from '../util/store';
 import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
@@ -65,6 +65,7 @@ function _initWebViewController(
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(brandNavy);
+  void controller.setRefreshColors({ spinner: brandGold, background: brandNavy });
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
       watchdog.moved();
@@ -207,7 +208,11 @@ export function WebAppScreen() {
     useWebAppScreenState();
   useBackNavigation(_controller, _fullScreen);
   const keyboardInset = useKeyboardInset();
+  const fullScreenShown = useStore(_fullScreen.shown);
   const panelShown = _errorMessage !== null;
+  // Only the page itself can be pulled to refresh: never the splash, the panel
+  // or a video full screen.
+  const pageShown = !panelShown && !_isLoading && !fullScreenShown;
   // Never the web view without a WebView to make it: that would end the app.
   if (!_webViewPackage.available) {
     return (
@@ -228,7 +233,11 @@ export function WebAppScreen() {
       <View style={styles.content}>
         {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
         <Layer covered={panelShown || _isLoading}>
-          <WebView controller={_controller} style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} />
+          <WebView
+            controller={_controller}
+            style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]}
+            pullToRefresh={pageShown}
+          />
         </Layer>
         {panelShown && (
           <Layer covered={_isLoading}>
