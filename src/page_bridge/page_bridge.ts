@@ -26,10 +26,10 @@ const fromHomeSite = (url: string) => {
 };
 
 // Puts the page script into the home site's documents and takes what they
-// post: files and shares. A message is taken only from the home site and only
+// post: files, shares and prints. A message is taken only from the home site and only
 // with the secret; anything else is dropped. The page's own realm is not
-// trusted for the user's taps: a share, and a file beyond the free one, each
-// take a tap the web view reported. One secret serves the app's run,
+// trusted for the user's taps: a share, a print, and a file beyond the free
+// one, each take a tap the web view reported. One secret serves the app's run,
 // so a page's own navigations (history, fragments) never retire it: no other
 // frame can read it, and where the web view can, it offers the bridge to the
 // home site's frames alone.
@@ -72,7 +72,7 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       if (request === undefined) return;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const requests = require('./page_handlers') as typeof import('./page_handlers');
-      handlers ??= requests.pageRequestHandlers(controller, { share: taps.take, file: maySave });
+      handlers ??= requests.pageRequestHandlers(controller, { share: taps.take, file: maySave, print: taps.take });
       requests.handlePageRequest(handlers, request);
     },
   };

@@ -56,6 +56,9 @@ export function PlatformWebView({ controller, style, pullToRefresh }: WebViewEle
             else if (native.current) nativeWebViewCommands.loadUrl(native.current, address);
           },
           runScript: (script) => view.injectJavaScript(script),
+          print: (jobName) => {
+            if (native.current) nativeWebViewCommands.print(native.current, jobName);
+          },
         },
       );
       return () => {

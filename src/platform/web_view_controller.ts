@@ -57,6 +57,8 @@ export type AttachedWebView = Readonly<{
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
   runScript: (script: string) => void;
+  // The system's print dialog for the page shown.
+  print: (jobName: string) => void;
 }>;
 
 export class WebViewController {
@@ -120,6 +122,11 @@ export class WebViewController {
   // Runs in the page shown; a page that has gone meanwhile misses it.
   async runScript(script: string): Promise<void> {
     this.view?.runScript(script);
+  }
+
+  // The job is named for the list of print jobs and the saved file.
+  async print(jobName: string): Promise<void> {
+    this.view?.print(jobName);
   }
 
   // The rest is for the platform's view element too.
