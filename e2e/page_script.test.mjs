@@ -398,7 +398,7 @@ test('window.print() asks the app to print once a tap, and never by itself', asy
   await page.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<button id="tap">Print</button>'));
   await onTap('window.print(); window.print();');
   await waitForPosts(1);
-  assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'print', title: 'Pull', secret }]);
+  assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'print', secret }]);
   keep('print', posted[0]);
 });
 

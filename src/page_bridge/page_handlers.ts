@@ -32,8 +32,8 @@ export function pageRequestHandlers(controller: WebViewController, allowed: Allo
       if (!allowed.share()) return void controller.runScript(shareAnswerScript(id, 'failed'));
       void shareContent({ title, text, url }).then((outcome) => controller.runScript(shareAnswerScript(id, outcome)));
     },
-    print: ({ title }) => {
-      if (allowed.print()) void controller.print(title);
+    print: () => {
+      if (allowed.print()) void controller.print();
     },
   };
 }

@@ -31,8 +31,8 @@ const lockedDown = {
 const everyAddress = ['*'];
 
 // The Android view element, on react-native-webview.
-export function PlatformWebView({ controller, style, pullToRefresh }: WebViewElementProps) {
-  const { handlers, url, backgroundColor, javaScriptEnabled, pageScript, refreshColors } = useStore(controller.settings);
+export function PlatformWebView({ controller, style, pullToRefresh, refreshColors }: WebViewElementProps) {
+  const { handlers, url, backgroundColor, javaScriptEnabled, pageScript } = useStore(controller.settings);
   const [replacement, setReplacement] = useState(firstWebView);
   const replace = useCallback((event: ReplacementEvent) => setReplacement((state) => nextReplacement(state, event, url)), [url]);
   const { opened } = replacement;
@@ -56,9 +56,7 @@ export function PlatformWebView({ controller, style, pullToRefresh }: WebViewEle
             else if (native.current) nativeWebViewCommands.loadUrl(native.current, address);
           },
           runScript: (script) => view.injectJavaScript(script),
-          print: (jobName) => {
-            if (native.current) nativeWebViewCommands.print(native.current, jobName);
-          },
+          print: () => native.current && nativeWebViewCommands.print(native.current),
         },
       );
       return () => {

@@ -33,9 +33,6 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 export type PageScript = Readonly<{ script: string; origin: string }>;
 
-// The pull-to-refresh spinner's colours.
-export type RefreshColors = Readonly<{ spinner: string; background: string }>;
-
 export type WebViewSettings = Readonly<{
   javaScriptEnabled: boolean;
   backgroundColor: string | undefined;
@@ -44,8 +41,6 @@ export type WebViewSettings = Readonly<{
   // Put into the documents of one origin before their own scripts run; that
   // origin alone reaches the page bridge.
   pageScript: PageScript | undefined;
-  // Of the spinner a pull on the page shows as it reloads it.
-  refreshColors: RefreshColors | undefined;
 }>;
 
 // What a mounted view element lets the controller do to the page.
@@ -57,8 +52,8 @@ export type AttachedWebView = Readonly<{
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
   runScript: (script: string) => void;
-  // The system's print dialog for the page shown.
-  print: (jobName: string) => void;
+  // The system's print dialog for the page shown, named by its title.
+  print: () => void;
 }>;
 
 export class WebViewController {
@@ -69,7 +64,6 @@ export class WebViewController {
     handlers: undefined,
     url: undefined,
     pageScript: undefined,
-    refreshColors: undefined,
   });
   private view: AttachedWebView | null = null;
   private latestCanGoBack = false;
@@ -111,10 +105,6 @@ export class WebViewController {
     this.view?.goBack();
   }
 
-  setRefreshColors(colors: RefreshColors): Promise<void> {
-    return this.update({ refreshColors: colors });
-  }
-
   setPageScript(pageScript: PageScript): Promise<void> {
     return this.update({ pageScript });
   }
@@ -124,9 +114,8 @@ export class WebViewController {
     this.view?.runScript(script);
   }
 
-  // The job is named for the list of print jobs and the saved file.
-  async print(jobName: string): Promise<void> {
-    this.view?.print(jobName);
+  async print(): Promise<void> {
+    this.view?.print();
   }
 
   // The rest is for the platform's view element too.

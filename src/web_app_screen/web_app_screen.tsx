@@ -65,7 +65,6 @@ function _initWebViewController(
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(brandNavy);
-  void controller.setRefreshColors({ spinner: brandGold, background: brandNavy });
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
       watchdog.moved();
@@ -241,6 +240,7 @@ export function WebAppScreen() {
             controller={_controller}
             style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]}
             pullToRefresh={pageShown}
+            refreshColors={refreshColors}
           />
         </Layer>
         {panelShown && (
@@ -253,6 +253,8 @@ export function WebAppScreen() {
     </SafeAreaView>
   );
 }
+
+const refreshColors = { spinner: brandGold, background: brandNavy };
 
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: brandNavy },

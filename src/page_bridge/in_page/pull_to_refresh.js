@@ -11,29 +11,21 @@ const noPullAttribute = 'data-halvora-no-pull-refresh';
 
 // Runs inside the page script, in the main frame, where `postMessage` is the bridge's.
 const pullToRefresh = `
-  var keepsOverscroll = function (style) {
-    return style.overscrollBehaviorY === 'contain' || style.overscrollBehaviorY === 'none';
-  };
-  var scrolls = function (style) {
-    return style.overflowY === 'auto' || style.overflowY === 'scroll';
-  };
+  var keepsOverscroll = function (style) { return /^(contain|none)$/.test(style.overscrollBehaviorY); };
   var pullAllowed = function (event) {
-    var root = document.scrollingElement || document.documentElement;
-    if (root.scrollTop > 0 || keepsOverscroll(getComputedStyle(document.documentElement))) return false;
-    var path = event.composedPath();
-    for (var i = 0; i < path.length; i++) {
-      var element = path[i];
-      if (!(element instanceof Element) || element === root) continue;
-      if (element.hasAttribute('${noPullAttribute}')) return false;
+    var root = document.scrollingElement;
+    if (root.scrollTop > 0 || keepsOverscroll(getComputedStyle(root))) return false;
+    return event.composedPath().every(function (element) {
+      if (!(element instanceof Element) || element === root) return true;
       var style = getComputedStyle(element);
-      if (scrolls(style) && (element.scrollTop > 0 || keepsOverscroll(style))) return false;
-    }
-    return true;
+      var scroller = /^(auto|scroll)$/.test(style.overflowY);
+      return !element.hasAttribute('${noPullAttribute}') && !(scroller && (element.scrollTop > 0 || keepsOverscroll(style)));
+    });
   };
   window.addEventListener('touchstart', function (event) {
     if (!event.isTrusted || event.touches.length !== 1) return;
     postMessage(JSON.stringify({ kind: 'pullToRefresh', allowed: pullAllowed(event) }));
-  }, { capture: true, passive: true });
+  }, true);
 `;
 
 module.exports = { pullToRefresh };
