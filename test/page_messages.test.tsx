@@ -20,9 +20,8 @@ import { closeRequests, nativeWebView, pageScripts, pressBack, renderApp, web, w
 // What the page script posted in Chromium (e2e/page_script.test.mjs), from the home site.
 const homeOrigin = homeUrl.slice(0, -1);
 type Post = { url: string; data: string };
-const posts = Object.fromEntries(
-  Object.entries(captured.posts).map(([name, post]) => [name, JSON.parse(JSON.stringify(post).replaceAll('HOME_ORIGIN', homeOrigin)) as Post]),
-) as Record<keyof typeof captured.posts, Post>;
+type Posts = typeof captured.posts;
+const posts = JSON.parse(JSON.stringify(captured.posts).replaceAll('HOME_ORIGIN', homeOrigin)) as Posts;
 const { secret } = captured;
 // As the page posts it: after the user's tap, which the web view reports first.
 const post = ({ url, data }: Post) => {
@@ -158,8 +157,8 @@ describe("the user's taps, as the web view reports them", () => {
 
   test('a page load saves one file without a tap, whatever frame of the home site asks; each further one takes a tap', async () => {
     await openHomePage('f1', 'f2', 'f3');
-    // Five same-origin frames, each with a script of its own, make a file on load.
-    for (const frame of [1, 2, 3, 4, 5]) await web.postMessage(homeOrigin, file(`frame${frame}.apk`));
+    // Five frames of the home site, each with the page script, make a file as they load.
+    for (const { url, data } of posts.framesOnLoad) await web.postMessage(url, data);
     web.tap();
     await web.postMessage(homeOrigin, file('tapped.txt'));
     await web.postMessage(homeOrigin, file('again.txt'));
@@ -168,7 +167,7 @@ describe("the user's taps, as the web view reports them", () => {
     web.loadPage(`${homeUrl}next`, { canGoBack: true });
     await web.postMessage(homeOrigin, file('next.txt'));
     await web.postMessage(homeOrigin, file('next2.txt'));
-    expect(saved()).toEqual(['frame1.apk', 'tapped.txt', 'next.txt']);
+    expect(saved()).toEqual(['from-frame.csv', 'tapped.txt', 'next.txt']);
   });
 });
 

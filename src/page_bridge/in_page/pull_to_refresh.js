@@ -9,7 +9,8 @@
 
 const noPullAttribute = 'data-halvora-no-pull-refresh';
 
-// Runs inside the page script, in the main frame, where `postMessage` is the bridge's.
+// Runs inside the page script, in the main frame, where `postMessage` is the
+// bridge's and `stringify` JSON's, both as the script found them.
 const pullToRefresh = `
   var keepsOverscroll = function (style) { return /^(contain|none)$/.test(style.overscrollBehaviorY); };
   var pullAllowed = function (event) {
@@ -24,7 +25,7 @@ const pullToRefresh = `
   };
   window.addEventListener('touchstart', function (event) {
     if (!event.isTrusted || event.touches.length !== 1) return;
-    postMessage(JSON.stringify({ kind: 'pullToRefresh', allowed: pullAllowed(event) }));
+    postMessage(stringify({ kind: 'pullToRefresh', allowed: pullAllowed(event) }));
   }, true);
 `;
 
