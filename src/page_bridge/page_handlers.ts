@@ -33,7 +33,7 @@ export function pageRequestHandlers(controller: WebViewController, allowed: Allo
       void shareContent({ title, text, url }).then((outcome) => controller.runScript(shareAnswerScript(id, outcome)));
     },
     print: () => {
-      if (allowed.print()) void controller.print();
+      if (allowed.print()) controller.print();
     },
   };
 }

@@ -114,7 +114,8 @@ export class WebViewController {
     this.view?.runScript(script);
   }
 
-  async print(): Promise<void> {
+  // Opens the dialog and waits for nothing: the print job is the system's.
+  print(): void {
     this.view?.print();
   }
 
