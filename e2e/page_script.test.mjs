@@ -55,6 +55,25 @@ const pages = {
   '/frames': `<!DOCTYPE html><html><body>${'<iframe src="/frame-file"></iframe>'.repeat(5)}</body></html>`,
   // A frame of the home site that makes a file as it loads.
   '/frame-file': `<!DOCTYPE html><html><body><script>${blobDownload('from-frame.csv')}</script></body></html>`,
+  // Where a touch may pull the page down to refresh it, and where not.
+  '/pull': `<!DOCTYPE html><html><head><title>Pull</title><style>
+    body { margin: 0; } .box { height: 80px; overflow-y: auto; } .box div { height: 800px; }
+    </style></head><body>
+    <p id="plain" style="height: 40px; margin: 0">Plain</p>
+    <div class="box" id="scrolled"><div>Scrolled</div></div>
+    <div class="box" id="at-top"><div>At its top</div></div>
+    <div class="box" id="contained" style="overscroll-behavior-y: contain"><div>Contained</div></div>
+    <div class="box" id="none" style="overscroll-behavior-y: none"><div>None</div></div>
+    <div id="opted-out" data-halvora-no-pull-refresh><p id="in-opted-out" style="margin: 0; height: 40px">Map</p></div>
+    <iframe id="frame" style="height: 80px; border: 0; display: block"></iframe>
+    <div style="height: 3000px"></div>
+    <script>
+      document.getElementById('scrolled').scrollTop = 100;
+      // A print the page asks for by itself.
+      window.print();
+    </script>
+    </body></html>`,
+  '/frame-page': `<!DOCTYPE html><html><body style="margin: 0"><p style="height: 80px; margin: 0">Frame</p></body></html>`,
   '/frame': `<!DOCTYPE html><html><body><script>
     // Another site guesses at the bridge: a file with no secret, and one with a made-up one.
     window.bridgeSeen = typeof window.ReactNativeWebView;
@@ -94,7 +113,7 @@ const otherOrigin = () => `http://localhost:${port}`;
 // A page as the web view opens it, by one of its two routes. Resolves to the
 // page and what it posts.
 async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documentStart' } = {}) {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ hasTouch: true });
   t.after(() => context.close());
   const posted = [];
   const documentStart = route === 'documentStart';
@@ -138,7 +157,7 @@ const base64 = (text) => Buffer.from(text).toString('base64');
 
 // The posts the app's tests take from here, by name: a post kept under
 // another name fails until it is listed here.
-const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share', 'framesOnLoad'];
+const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share', 'framesOnLoad', 'print'];
 const fixturePosts = {};
 const keep = (name, post) => {
   assert.ok(fixtureNames.includes(name), `${name} is not a post of the fixture`);
@@ -206,11 +225,14 @@ test("the page's own scripts cannot lift the secret: a setter or toJSON on Objec
   await page.evaluate(() => {
     window.lifted = [];
     const keep = (value) => window.lifted.push(String(value));
+    // The attack itself: the page's realm is the attacker's to change.
+    /* eslint-disable no-extend-native */
     Object.defineProperty(Object.prototype, 'secret', { set: keep, get: () => undefined, configurable: true });
     Object.defineProperty(Object.prototype, 'toJSON', {
       value() { keep(Object.entries(this)); return this; },
       configurable: true,
     });
+    /* eslint-enable no-extend-native */
     const stringify = JSON.stringify;
     JSON.stringify = function (value) { keep(stringify(Object.entries(value))); return stringify.apply(JSON, arguments); };
   });
@@ -369,6 +391,65 @@ test('navigator.share posts the content and settles as the app answers; one tap,
   await page.evaluate(shareAnswerScript(messages().at(-1).id, 'shared'));
   assert.deepEqual(await oneTap, ['InvalidStateError', 'NotAllowedError']);
   assert.equal(messages().length, 4);
+});
+
+// A touch's start at the middle of an element, as the finger gives it.
+async function touch(page, selector) {
+  const box = await page.locator(selector).boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const pullCases = [
+  ['on a plain part of a page at its top', '#plain', true],
+  ['in an inner element scrolled down', '#scrolled', false],
+  ['in an inner element at its top', '#at-top', true],
+  ['in an inner element with overscroll-behavior-y: contain', '#contained', false],
+  ['in an inner element with overscroll-behavior-y: none', '#none', false],
+  ['inside an element with the opt-out attribute', '#in-opted-out', false],
+];
+for (const [where, selector, allowed] of pullCases) {
+  test(`a touch that starts ${where} ${allowed ? 'lets' : 'does not let'} the page be pulled to refresh`, async (t) => {
+    const { page, messages, waitForPosts } = await openPage(t, { path: '/pull' });
+    await touch(page, selector);
+    await waitForPosts(1);
+    // Unsigned: it is for the web view's own layout, which takes it from the main frame alone.
+    assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pullToRefresh', allowed }]);
+  });
+}
+
+test('a page scrolled down, or with overscroll-behavior on its root, is not pulled to refresh', async (t) => {
+  const { page, messages, waitForPosts } = await openPage(t, { path: '/pull' });
+  await page.evaluate(() => window.scrollTo(0, 200));
+  await page.touchscreen.tap(100, 100);
+  await page.evaluate(() => {
+    window.scrollTo(0, 0);
+    document.documentElement.style.overscrollBehaviorY = 'none';
+  });
+  await touch(page, '#plain');
+  await waitForPosts(2);
+  assert.deepEqual(messages().map(({ allowed }) => allowed), [false, false]);
+});
+
+test('a touch in a frame, of the home site or another, tells nothing', async (t) => {
+  for (const [route, origin] of [['documentStart', homeOrigin()], ['mainFrame', otherOrigin()]]) {
+    const { page, waitForPosts } = await openPage(t, { path: '/pull', route });
+    await page.evaluate((src) => new Promise((resolve) => {
+      const frame = document.getElementById('frame');
+      frame.onload = () => resolve();
+      frame.src = src;
+    }), `${origin}/frame-page`);
+    await touch(page, '#frame');
+    await waitForPosts(0);
+  }
+});
+
+test('window.print() asks the app to print once a tap, and never by itself', async (t) => {
+  const { page, posted, messages, waitForPosts, onTap } = await openPage(t, { path: '/pull' });
+  await page.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<button id="tap">Print</button>'));
+  await onTap('window.print(); window.print();');
+  await waitForPosts(1);
+  assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'print', secret }]);
+  keep('print', posted[0]);
 });
 
 test('the app can end full screen', async (t) => {

@@ -249,6 +249,22 @@ describe('navigator.share', () => {
   });
 });
 
+describe('window.print()', () => {
+  const printJobs = () => webViewCommands().filter((command) => command === 'print');
+
+  test("opens the phone's print dialog, once a tap; a print with no tap opens nothing", async () => {
+    await openHomePage();
+    await web.postMessage(homeOrigin, posts.print.data);
+    expect(printJobs()).toEqual([]);
+    await post(posts.print);
+    await web.postMessage(homeOrigin, posts.print.data);
+    expect(printJobs()).toHaveLength(1);
+    // Another site cannot print, tap or not.
+    await post({ url: 'https://other.example', data: posts.print.data });
+    expect(printJobs()).toHaveLength(1);
+  });
+});
+
 describe('full screen, as the web view reports it for any site', () => {
   const backs = () => webViewCommands().filter((command) => command === 'goBack').length;
 

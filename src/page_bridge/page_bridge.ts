@@ -1,6 +1,7 @@
 import { homeOrigin } from '../config/settings';
 import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
+import { Store } from '../util/store';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
 import type { Taps } from './taps';
@@ -27,10 +28,10 @@ const fromHomeSite = (url: string) => {
 };
 
 // Puts the page script into the home site's documents and takes what they
-// post: files and shares. A message is taken only from the home site and only
+// post: files, shares and prints. A message is taken only from the home site and only
 // with the secret; anything else is dropped. The page's own realm is not
-// trusted for the user's taps: a share, and a file beyond the free one, each
-// take a tap the web view reported. One secret serves the app's run,
+// trusted for the user's taps: a share, a print, and a file beyond the free
+// one, each take a tap the web view reported. One secret serves the app's run,
 // so a page's own navigations (history, fragments) never retire it: no other
 // frame can read it, and where the web view can, it offers the bridge to the
 // home site's frames alone.
@@ -79,24 +80,25 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       if (request === undefined) return;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const requests = require('./page_handlers') as typeof import('./page_handlers');
-      handlers ??= requests.pageRequestHandlers(controller, { share: () => taps().take(), file: maySave });
+      handlers ??= requests.pageRequestHandlers(controller, { share: () => taps().take(), file: maySave, print: () => taps().take() });
       requests.handlePageRequest(handlers, request);
     },
   };
 }
 
 // Whether the web view shows something full screen (a video, of any site), as
-// it last reported: back leaves full screen before it walks the history.
+// it last reported: back leaves full screen before it walks the history, and
+// the page cannot be pulled to refresh meanwhile.
 export class FullScreen {
-  private shown = false;
+  readonly shown = new Store(false);
 
   readonly report = (shown: boolean): void => {
-    this.shown = shown;
+    this.shown.set(shown);
   };
 
   // Resolves to whether there was full screen to leave.
   async leave(controller: WebViewController): Promise<boolean> {
-    if (!this.shown) return false;
+    if (!this.shown.get()) return false;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     await controller.runScript((require('./full_screen') as typeof import('./full_screen')).exitFullScreenScript);
     return true;

@@ -17,7 +17,7 @@ export type PageRequestHandlers = Readonly<{
 
 // Whether the user allowed a request of the kind now (a tap of theirs, or the
 // page's free file); asked once a request, as the answer uses the tap up.
-export type Allowed = Readonly<{ [Kind in 'file' | 'share']: () => boolean }>;
+export type Allowed = Readonly<{ [Kind in 'file' | 'share' | 'print']: () => boolean }>;
 
 export function pageRequestHandlers(controller: WebViewController, allowed: Allowed): PageRequestHandlers {
   return {
@@ -31,6 +31,9 @@ export function pageRequestHandlers(controller: WebViewController, allowed: Allo
     share: ({ id, title, text, url }) => {
       if (!allowed.share()) return void controller.runScript(shareAnswerScript(id, 'failed'));
       void shareContent({ title, text, url }).then((outcome) => controller.runScript(shareAnswerScript(id, outcome)));
+    },
+    print: () => {
+      if (allowed.print()) controller.print();
     },
   };
 }

@@ -7,7 +7,9 @@ export type PageRequest =
   // A file the page could not hand over.
   | Readonly<{ kind: 'fileRefused'; reason: 'tooLarge' | 'unreadable' }>
   // A share, answered by its id.
-  | Readonly<{ kind: 'share'; id: string; title?: string; text?: string; url?: string }>;
+  | Readonly<{ kind: 'share'; id: string; title?: string; text?: string; url?: string }>
+  // window.print(): the page shown, on paper or as a PDF.
+  | Readonly<{ kind: 'print' }>;
 
 export type PageRequestKind = PageRequest['kind'];
 
@@ -36,6 +38,8 @@ export function parsePageRequest(message: string, secret: string): PageRequest |
         ? undefined
         : { kind: 'share', id, title: text(field('title')), text: text(field('text')), url: text(field('url')) };
     }
+    case 'print':
+      return { kind: 'print' };
     default:
       return undefined;
   }

@@ -31,7 +31,7 @@ const lockedDown = {
 const everyAddress = ['*'];
 
 // The Android view element, on react-native-webview.
-export function PlatformWebView({ controller, style }: WebViewElementProps) {
+export function PlatformWebView({ controller, style, pullToRefresh, refreshColors }: WebViewElementProps) {
   const { handlers, url, backgroundColor, javaScriptEnabled, pageScript } = useStore(controller.settings);
   const [replacement, setReplacement] = useState(firstWebView);
   const replace = useCallback((event: ReplacementEvent) => setReplacement((state) => nextReplacement(state, event, url)), [url]);
@@ -72,6 +72,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
             else if (native.current) nativeWebViewCommands.loadUrl(native.current, address);
           },
           runScript: (script) => view.injectJavaScript(script),
+          print: () => native.current && nativeWebViewCommands.print(native.current),
         },
       );
       return () => {
@@ -97,8 +98,15 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     <LibraryWebView
       key={replacement.key}
       ref={attach}
-      // The origin that alone reaches the bridge, for the native view itself.
-      nativeConfig={{ component, props: { homeOrigin: pageScript?.origin } }}
+      // The origin that alone reaches the bridge, and the spinner's colours, for the native view itself.
+      nativeConfig={{
+        component,
+        props: {
+          homeOrigin: pageScript?.origin,
+          pullToRefreshColor: refreshColors?.spinner,
+          pullToRefreshBackgroundColor: refreshColors?.background,
+        },
+      }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       textZoom={textZoom}
@@ -116,6 +124,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Without it the web view has no full screen, and a video's button says so.
       allowsFullscreenVideo
+      // The library's own prop, which only the patch makes work on Android.
+      pullToRefreshEnabled={pullToRefresh}
       style={[styles.fill, background]}
       containerStyle={[style, background]}
       renderLoading={renderNothing}

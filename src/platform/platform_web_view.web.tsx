@@ -54,6 +54,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       loadUrl,
       // A page of another origin is out of the app's reach.
       runScript: () => {},
+      // The browser prints a page itself; the app puts nothing into the frame to ask.
+      print: () => {},
     });
     return () => {
       controller.attach(null);

@@ -6,6 +6,10 @@ import { type WebViewController } from './web_view_controller';
 export type WebViewElementProps = Readonly<{
   controller: WebViewController;
   style?: StyleProp<ViewStyle>;
+  // Whether a pull on the page, where the page allows it, reloads it, and the
+  // colours of the spinner it shows meanwhile.
+  pullToRefresh?: boolean;
+  refreshColors?: Readonly<{ spinner: string; background: string }>;
 }>;
 
 let platformElement: ComponentType<WebViewElementProps> | undefined;

@@ -52,6 +52,8 @@ export type AttachedWebView = Readonly<{
   // A navigation from the page shown, which stays in the history.
   loadUrl: (url: string) => void;
   runScript: (script: string) => void;
+  // The system's print dialog for the page shown, named by its title.
+  print: () => void;
 }>;
 
 export class WebViewController {
@@ -110,6 +112,11 @@ export class WebViewController {
   // Runs in the page shown; a page that has gone meanwhile misses it.
   async runScript(script: string): Promise<void> {
     this.view?.runScript(script);
+  }
+
+  // Opens the dialog and waits for nothing: the print job is the system's.
+  print(): void {
+    this.view?.print();
   }
 
   // The rest is for the platform's view element too.

@@ -217,7 +217,11 @@ export function WebAppScreen() {
     useWebAppScreenState();
   useBackNavigation(_controller, _fullScreen);
   const keyboardInset = useKeyboardInset();
+  const fullScreenShown = useStore(_fullScreen.shown);
   const panelShown = _errorMessage !== null;
+  // Only the page itself can be pulled to refresh: never the splash, the panel
+  // or a video full screen.
+  const pageShown = !panelShown && !_isLoading && !fullScreenShown;
   // Never the web view without a WebView to make it: that would end the app.
   if (!_webViewPackage.available) {
     return (
@@ -238,7 +242,12 @@ export function WebAppScreen() {
       <View style={styles.content}>
         {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
         <Layer covered={panelShown || _isLoading}>
-          <WebView controller={_controller} style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} />
+          <WebView
+            controller={_controller}
+            style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]}
+            pullToRefresh={pageShown}
+            refreshColors={refreshColors}
+          />
         </Layer>
         {panelShown && (
           <Layer covered={_isLoading}>
@@ -250,6 +259,8 @@ export function WebAppScreen() {
     </SafeAreaView>
   );
 }
+
+const refreshColors = { spinner: roles.accent, background: roles.surface };
 
 const styles = StyleSheet.create({
   surface: { flex: 1, backgroundColor: roles.surface },

@@ -10,6 +10,8 @@
 // of the home origin and the secret that it calls with this run's.
 const { fileDownloads } = require('./file_downloads');
 const { share } = require('./share');
+const { pullToRefresh } = require('./pull_to_refresh');
+const { print } = require('./print');
 
 // Set on a window the script has been put into: it runs once a document.
 const installedMarker = '__halvoraPageBridge';
@@ -51,8 +53,9 @@ const pageScriptSource = `function pageScript(homeOrigin, secret) {
   };
 ${fileDownloads}
   // The app answers a share in the main frame only, where it runs its scripts:
-  // a frame's share would never settle.
-  if (window === window.top) {${share}  }
+  // a frame's share would never settle. A frame neither prints nor has a say in
+  // pull to refresh.
+  if (window === window.top) {${share}${pullToRefresh}${print}  }
 }`;
 
 module.exports = { pageScriptSource };
