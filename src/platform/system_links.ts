@@ -1,7 +1,10 @@
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and the way a link is handed to the system. A link
 // leaves the app only on the user's tap: the tap's own navigation, or a
-// redirect of it soon after, and one link a tap.
+// redirect of it soon after, and one link a tap. A sign-in page that refuses
+// web views opens in a browser tab: on a tap as a link does, and without one
+// (a site that sends the user to sign in as its page loads) once a page load.
+import { signInProviderOf } from '../config/sign_in_providers';
 
 // A navigation as the web view reports it. The three flags come from Android's
 // request; where one is missing, the navigation counts as a frame's and as
@@ -16,7 +19,8 @@ export type LinkDecision =
   // Plain http, which the app's network policy forbids, goes to the browser.
   | Readonly<{ action: 'openBrowser'; url: string }>
   // And when no app takes the link, its fallback page, if it has one.
-  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>;
+  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>
+  | Readonly<{ action: 'openSignIn'; url: string }>;
 
 type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
 
@@ -36,8 +40,11 @@ const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowe
 // page's own objects (blob:, data:), scripts and the web view's own pages.
 const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
 
-// The decision on a navigation, and the tap that follows it.
-export function linkDecision(navigation: Navigation, tap: LinkTap, now: number): { decision: LinkDecision; tap: LinkTap } {
+// The decision on a navigation, the tap that follows it, and whether a sign-in
+// tab has opened without a tap since the page last loaded.
+export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
+
+export function linkDecision(navigation: Navigation, tap: LinkTap, now: number, untouchedTab = false): LinkStep {
   const { url, isTopFrame, hasGesture, isRedirect } = navigation;
   // A navigation of the page is the tap's when the user's tap started it; its
   // redirects carry the tap on. An ad's frame or a page's own script sends
@@ -47,12 +54,21 @@ export function linkDecision(navigation: Navigation, tap: LinkTap, now: number):
   const redirectOfTap =
     isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
   const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
+  const byTap = tapped || redirectOfTap;
+  // Whatever it hands out, a fallback page or a sign-in tab included, the tap's links end here.
+  const handedOut = next && { at: next.at, handedOut: true };
+  // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
+  if (isTopFrame === true && signInProviderOf(url) !== undefined) {
+    const openSignIn = { action: 'openSignIn', url } as const;
+    if (byTap) return { decision: openSignIn, tap: handedOut, untouchedTab };
+    return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
+  }
   // The addresses the web view loads itself: https pages and its own about: pages.
-  if (/^(https|about):/i.test(url)) return { decision: load, tap: next };
+  // A page of its own starts a new page load.
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, untouchedTab: untouchedTab && !startsNavigation };
   const decision = handOut(url);
-  if (decision.action === 'refuse' || !(tapped || redirectOfTap)) return { decision: refuse, tap: next };
-  // Whatever it hands out, a fallback page included, the tap's links end here.
-  return { decision, tap: next && { at: next.at, handedOut: true } };
+  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, untouchedTab };
+  return { decision, tap: handedOut, untouchedTab };
 }
 
 // Where a link goes when the user's tap sends it out.
@@ -81,9 +97,10 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 // for is carried out here: a link handed to the system, or a fallback page.
 export function linkFollower(loadInPage: (url: string) => void): (navigation: Navigation) => boolean {
   let tap: LinkTap;
+  let untouchedTab = false;
   return (navigation) => {
-    const next = linkDecision(navigation, tap, performance.now());
-    tap = next.tap;
+    const next = linkDecision(navigation, tap, performance.now(), untouchedTab);
+    ({ tap, untouchedTab } = next);
     if (next.decision.action === 'load') return true;
     void carryOut(next.decision, loadInPage);
     return false;
@@ -99,6 +116,13 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
       return;
     case 'openApp':
       if (!(await startBrowsable(decision.url)) && decision.fallback) await carryOut(decision.fallback, loadInPage);
+      return;
+    case 'openSignIn':
+      // Loaded with the first sign-in, never at start-up.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      if (!(await (require('./browser_tab') as typeof import('./browser_tab')).openBrowserTab(decision.url))) {
+        await startBrowsable(decision.url);
+      }
       return;
   }
 }
