@@ -51,6 +51,8 @@ const pages = {
   '/three-files': `<!DOCTYPE html><html><body><script>
     for (const name of ['a.csv', 'b.csv', 'c.csv']) ${blobDownload('NAME').replace('"NAME"', 'name')}
     </script></body></html>`,
+  // Five frames of the home site, each making a file as it loads.
+  '/frames': `<!DOCTYPE html><html><body>${'<iframe src="/frame-file"></iframe>'.repeat(5)}</body></html>`,
   // A frame of the home site that makes a file as it loads.
   '/frame-file': `<!DOCTYPE html><html><body><script>${blobDownload('from-frame.csv')}</script></body></html>`,
   '/frame': `<!DOCTYPE html><html><body><script>
@@ -95,17 +97,26 @@ async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documen
   const context = await browser.newContext();
   t.after(() => context.close());
   const posted = [];
-  await context.exposeBinding('__postToApp', ({ frame }, data) => {
-    posted.push({ url: new URL(frame.url()).origin, data });
-  });
   const documentStart = route === 'documentStart';
+  // The stand-in hands each message out as the native bridge does, through no
+  // code of the page's realm that its scripts could replace: one string to
+  // the console, with the sending frame's origin.
+  const tag = '__postToApp ';
   await context.addInitScript(`(function () {
     if (${!documentStart} || location.origin === ${JSON.stringify(homeOrigin())}) {
-      window.ReactNativeWebView = { postMessage: function (data) { window.__postToApp(data); } };
+      var log = console.debug.bind(console);
+      var sender = ${JSON.stringify(tag)} + location.origin + ' ';
+      window.ReactNativeWebView = { postMessage: function (data) { log(sender + data); } };
     }
     if (${documentStart} || window === window.top) eval(${JSON.stringify(pageScript(secret, homeOrigin()))});
   })();`);
   const page = await context.newPage();
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith(tag)) return;
+    const space = text.indexOf(' ', tag.length);
+    posted.push({ url: text.slice(tag.length, space), data: text.slice(space + 1) });
+  });
   await page.goto(origin + path);
   // Each message with the origin it came from.
   const messages = () => posted.map(({ url, data }) => ({ from: url, ...JSON.parse(data) }));
@@ -127,7 +138,7 @@ const base64 = (text) => Buffer.from(text).toString('base64');
 
 // The posts the app's tests take from here, by name: a post kept under
 // another name fails until it is listed here.
-const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share'];
+const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share', 'framesOnLoad'];
 const fixturePosts = {};
 const keep = (name, post) => {
   assert.ok(fixtureNames.includes(name), `${name} is not a post of the fixture`);
@@ -180,6 +191,42 @@ test('files without a tap: a document gets one, however many it makes', async (t
   const { messages, waitForPosts } = await openPage(t, { path: '/three-files' });
   await waitForPosts(1);
   assert.deepEqual(messages().map(({ name }) => name), ['a.csv']);
+});
+
+test('five frames of the home site that make a file as they load post one each, which the app takes as the page load\'s one', async (t) => {
+  const { posted, messages, waitForPosts } = await openPage(t, { path: '/frames' });
+  await waitForPosts(5);
+  assert.deepEqual(messages().map(({ name }) => name), Array(5).fill('from-frame.csv'));
+  keep('framesOnLoad', posted);
+});
+
+test("the page's own scripts cannot lift the secret: a setter or toJSON on Object.prototype, a replaced JSON.stringify", async (t) => {
+  const { page, messages, waitForPosts, onTap } = await openPage(t);
+  // As any script of the site (or one it includes) could, once the page has loaded.
+  await page.evaluate(() => {
+    window.lifted = [];
+    const keep = (value) => window.lifted.push(String(value));
+    Object.defineProperty(Object.prototype, 'secret', { set: keep, get: () => undefined, configurable: true });
+    Object.defineProperty(Object.prototype, 'toJSON', {
+      value() { keep(Object.entries(this)); return this; },
+      configurable: true,
+    });
+    const stringify = JSON.stringify;
+    JSON.stringify = function (value) { keep(stringify(Object.entries(value))); return stringify.apply(JSON, arguments); };
+  });
+  // A file too large (refused in the page), a file, and a share, each on a tap.
+  await onTap(`const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([new Uint8Array(25 * 1024 * 1024 + 1)])); a.download = 'huge.bin'; a.click();`);
+  await onTap(blobDownload('report.csv'));
+  await onTap(`navigator.share({ text: 'Hi' })`);
+  await waitForPosts(3);
+  assert.deepEqual(messages().map(({ kind, secret: signed }) => [kind, signed]), [
+    ['fileRefused', secret],
+    ['file', secret],
+    ['share', secret],
+  ]);
+  const lifted = await page.evaluate(() => window.lifted);
+  assert.equal(lifted.some((value) => value.includes(secret)), false, JSON.stringify(lifted));
 });
 
 test('a file too large for the bridge is refused in the page, unread, with one message a tap', async (t) => {

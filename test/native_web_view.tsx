@@ -71,6 +71,14 @@ function errorEvent(url: string, history?: History) {
   };
 }
 
+// A message the patched web view sends of its own, with none of a page's fields.
+function ownMessage(nativeEvent: object) {
+  const { messagingModuleName } = nativeWebView().props;
+  act(() => {
+    bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onMessage', [{ nativeEvent, messagingModuleName }]);
+  });
+}
+
 // What the native web view sends, one event at a time.
 export const web = {
   pageStarted(url = homeUrl, history?: History) {
@@ -134,12 +142,12 @@ export const web = {
   // The web view's chrome client shows something of the page full screen, or
   // hides it again: the patched web view posts it as a message of its own.
   fullScreen(shown: boolean) {
-    const { messagingModuleName } = nativeWebView().props;
-    act(() => {
-      bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onMessage', [
-        { nativeEvent: { customView: shown }, messagingModuleName },
-      ]);
-    });
+    ownMessage({ customView: shown });
+  },
+  // The user taps the page: the patched web view reports it from the touch
+  // events it gets, as a message of its own, before the page hears of it.
+  tap() {
+    ownMessage({ userTap: true });
   },
   // Lets what the app started for an event (opening another app, asking the
   // phone's settings) settle.

@@ -20,11 +20,14 @@ import { closeRequests, nativeWebView, pageScripts, pressBack, renderApp, web, w
 // What the page script posted in Chromium (e2e/page_script.test.mjs), from the home site.
 const homeOrigin = homeUrl.slice(0, -1);
 type Post = { url: string; data: string };
-const posts = Object.fromEntries(
-  Object.entries(captured.posts).map(([name, post]) => [name, JSON.parse(JSON.stringify(post).replaceAll('HOME_ORIGIN', homeOrigin)) as Post]),
-) as Record<keyof typeof captured.posts, Post>;
+type Posts = typeof captured.posts;
+const posts = JSON.parse(JSON.stringify(captured.posts).replaceAll('HOME_ORIGIN', homeOrigin)) as Posts;
 const { secret } = captured;
-const post = ({ url, data }: Post) => web.postMessage(url, data);
+// As the page posts it: after the user's tap, which the web view reports first.
+const post = ({ url, data }: Post) => {
+  web.tap();
+  return web.postMessage(url, data);
+};
 const signed = (message: object, key = secret) => JSON.stringify({ ...message, secret: key });
 const downloads = `${cacheFolder}downloads/`;
 
@@ -116,6 +119,55 @@ describe('a file the page makes', () => {
     await post(posts.dataLink);
     expect(screen.getByText('Try Again')).toBeTruthy();
     expect(offered()).toHaveLength(2);
+  });
+});
+
+describe("the user's taps, as the web view reports them", () => {
+  let uptime = 0;
+  beforeEach(() => {
+    uptime = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => uptime);
+  });
+  const file = (name: string) => signed({ kind: 'file', name, type: 'text/plain', data: 'eA==' });
+  const saved = () => offered().map(({ url }) => url.slice(url.lastIndexOf('/') + 1));
+
+  test('a share with the secret and no tap opens nothing, and the page hears that it failed', async () => {
+    await openHomePage();
+    await web.postMessage(homeOrigin, signed({ kind: 'share', id: '1', text: 'hi' }));
+    // A page cannot post the web view's own report: what it posts is text.
+    await web.postMessage(homeOrigin, signed({ kind: 'share', id: '2', text: 'hi', userTap: true }));
+    expect(sharedContents()).toEqual([]);
+    expect(pageScripts()).toEqual([shareAnswerScript('1', 'failed'), shareAnswerScript('2', 'failed')]);
+  });
+
+  test.each([
+    ['a tap opens one share, not two', [0], 2, 1],
+    ['a tap within 5 s opens it', [5_000], 1, 1],
+    ['a tap older than 5 s opens nothing', [5_001], 1, 0],
+    ['a double tap is one tap', [0, 0], 2, 1],
+  ])('%s', async (_, waits, shares, opened) => {
+    await openHomePage();
+    for (const wait of waits) {
+      web.tap();
+      uptime += wait;
+    }
+    for (let id = 1; id <= shares; id++) await web.postMessage(homeOrigin, signed({ kind: 'share', id: String(id), text: 'hi' }));
+    expect(sharedContents()).toHaveLength(opened);
+  });
+
+  test('a page load saves one file without a tap, whatever frame of the home site asks; each further one takes a tap', async () => {
+    await openHomePage('f1', 'f2', 'f3');
+    // Five frames of the home site, each with the page script, make a file as they load.
+    for (const { url, data } of posts.framesOnLoad) await web.postMessage(url, data);
+    web.tap();
+    await web.postMessage(homeOrigin, file('tapped.txt'));
+    await web.postMessage(homeOrigin, file('again.txt'));
+    // The next page the web view asks for has its own free file.
+    await web.followLink(`${homeUrl}next`);
+    web.loadPage(`${homeUrl}next`, { canGoBack: true });
+    await web.postMessage(homeOrigin, file('next.txt'));
+    await web.postMessage(homeOrigin, file('next2.txt'));
+    expect(saved()).toEqual(['from-frame.csv', 'tapped.txt', 'next.txt']);
   });
 });
 

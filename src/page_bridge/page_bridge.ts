@@ -3,9 +3,16 @@ import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
+import { Taps } from './taps';
 
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
+  // The user's taps, which the requests that need one take.
+  taps: Taps;
+  // The web view asks the site for a page: the new page has a file without a
+  // tap. (A page start is no such thing: the web view reports the page's own
+  // history changes as starts.)
+  pageRequested: () => void;
   // A page has loaded to the end: start-up is over.
   pageFinished: () => void;
 }>;
@@ -19,7 +26,9 @@ const fromHomeSite = (url: string) => {
 
 // Puts the page script into the home site's documents and takes what they
 // post: files and shares. A message is taken only from the home site and only
-// with the secret; anything else is dropped. One secret serves the app's run,
+// with the secret; anything else is dropped. The page's own realm is not
+// trusted for the user's taps: a share, and a file beyond the free one, each
+// take a tap the web view reported. One secret serves the app's run,
 // so a page's own navigations (history, fragments) never retire it: no other
 // frame can read it, and where the web view can, it offers the bridge to the
 // home site's frames alone.
@@ -29,10 +38,24 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
 
   // What pages may ask for, loaded with the first request, never at start-up.
   let handlers: PageRequestHandlers | undefined;
+  const taps = new Taps();
+  // As a browser allows, one file a page load without a tap, whatever frame
+  // asks (the page script's own count is a frame's).
+  let freeFile = true;
+  const maySave = () => {
+    if (taps.take()) return true;
+    const free = freeFile;
+    freeFile = false;
+    return free;
+  };
 
   let tidied = false;
 
   return {
+    taps,
+    pageRequested() {
+      freeFile = true;
+    },
     pageFinished() {
       // The files of earlier runs go once the first page has loaded.
       if (tidied) return;
@@ -48,7 +71,7 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       if (request === undefined) return;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const requests = require('./page_handlers') as typeof import('./page_handlers');
-      handlers ??= requests.pageRequestHandlers(controller);
+      handlers ??= requests.pageRequestHandlers(controller, { share: taps.take, file: maySave });
       requests.handlePageRequest(handlers, request);
     },
   };

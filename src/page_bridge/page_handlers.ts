@@ -15,15 +15,21 @@ export type PageRequestHandlers = Readonly<{
   [Kind in PageRequestKind]: (request: Extract<PageRequest, { kind: Kind }>) => void;
 }>;
 
-export function pageRequestHandlers(controller: WebViewController): PageRequestHandlers {
+// Whether the user allowed a request of the kind now (a tap of theirs, or the
+// page's free file); asked once a request, as the answer uses the tap up.
+export type Allowed = Readonly<{ [Kind in 'file' | 'share']: () => boolean }>;
+
+export function pageRequestHandlers(controller: WebViewController, allowed: Allowed): PageRequestHandlers {
   return {
     file: ({ name, type, data }) => {
+      if (!allowed.file()) return;
       if ((data.length * 3) / 4 > maxFileBytes) return showMessage(fileTooLargeText);
       const mimeType = fileType(type);
       offerFile(safeFileName(name, mimeType), mimeType, data).catch(() => showMessage(fileFailedText));
     },
     fileRefused: ({ reason }) => showMessage(reason === 'tooLarge' ? fileTooLargeText : fileFailedText),
     share: ({ id, title, text, url }) => {
+      if (!allowed.share()) return void controller.runScript(shareAnswerScript(id, 'failed'));
       void shareContent({ title, text, url }).then((outcome) => controller.runScript(shareAnswerScript(id, outcome)));
     },
   };

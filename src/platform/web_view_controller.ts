@@ -24,6 +24,9 @@ export type NavigationHandlers = Readonly<{
   onPageMessage: (message: PageMessage) => void;
   // Something in the page (a video, of any site) went full screen or left it.
   onFullScreenChange: (shown: boolean) => void;
+  // The user tapped the page: told by the web view itself, ahead of whatever
+  // the page posts for the tap.
+  onUserTap: () => void;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

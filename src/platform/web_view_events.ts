@@ -13,14 +13,17 @@ const isPageEvent = (url: string) => !url || /^(https|about):/i.test(url);
 const progressPercent = (progress: number) => Math.round(progress * 100);
 
 // What came through the bridge: a page's message, or the patched web view's
-// own report that something went full screen or left it, which no page can
-// send (a page posts text alone).
-type BridgeMessage = Readonly<{ type: 'page'; message: PageMessage }> | Readonly<{ type: 'fullScreen'; shown: boolean }>;
+// own report that something went full screen or left it, or that the user
+// tapped the page, which no page can send (a page posts text alone).
+type BridgeMessage =
+  | Readonly<{ type: 'page'; message: PageMessage }>
+  | Readonly<{ type: 'fullScreen'; shown: boolean }>
+  | Readonly<{ type: 'tap' }>;
 
 function bridgeMessage(nativeEvent: { url: string; data: string }): BridgeMessage {
-  return 'customView' in nativeEvent
-    ? { type: 'fullScreen', shown: nativeEvent.customView === true }
-    : { type: 'page', message: { url: nativeEvent.url, data: nativeEvent.data } };
+  if ('customView' in nativeEvent) return { type: 'fullScreen', shown: nativeEvent.customView === true };
+  if ('userTap' in nativeEvent) return { type: 'tap' };
+  return { type: 'page', message: { url: nativeEvent.url, data: nativeEvent.data } };
 }
 
 // Android sends the dead view's address too, though the library's types omit it.
@@ -52,6 +55,7 @@ export function eventProps(handlers: NavigationHandlers | undefined, reportCanGo
     onMessage: ({ nativeEvent }) => {
       const message = bridgeMessage(nativeEvent);
       if (message.type === 'fullScreen') handlers?.onFullScreenChange(message.shown);
+      else if (message.type === 'tap') handlers?.onUserTap();
       else handlers?.onPageMessage(message.message);
     },
   } satisfies Partial<WebViewProps>;

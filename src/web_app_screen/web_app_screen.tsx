@@ -70,7 +70,10 @@ function _initWebViewController(
       watchdog.moved();
       dispatch({ type: 'pageStarted', url });
     },
-    onPageRequested: (url) => place.pageRequested(url),
+    onPageRequested: (url) => {
+      place.pageRequested(url);
+      pages.pageRequested();
+    },
     onPageFinished: (url) => {
       place.pageFinished(url);
       dispatch({ type: 'pageFinished' });
@@ -92,6 +95,7 @@ function _initWebViewController(
     },
     onPageMessage: (message) => pages.receive(message),
     onFullScreenChange: fullScreen.report,
+    onUserTap: () => pages.taps.note(),
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);

@@ -23,11 +23,17 @@ const pageScriptSource = `function pageScript(homeOrigin, secret) {
   if (location.origin !== homeOrigin) return;
   if (!bridge || Object.prototype.hasOwnProperty.call(window, '${installedMarker}')) return;
   Object.defineProperty(window, '${installedMarker}', { value: true });
-  // Taken now, so that a script which replaces it later never sees the secret.
+  // Taken now, so that a script which replaces them later never sees the secret.
   var postMessage = bridge.postMessage.bind(bridge);
+  var stringify = JSON.stringify;
+  var bare = Object.create;
+  // Signed in a copy with no prototype, its values text: no setter or toJSON
+  // that the page puts on Object.prototype is called with the secret.
   var post = function (message) {
-    message.secret = secret;
-    postMessage(JSON.stringify(message));
+    var signed = bare(null);
+    for (var key in message) signed[key] = String(message[key]);
+    signed.secret = secret;
+    postMessage(stringify(signed));
   };
 
   // The user's taps (and keys). As a browser consumes the activation a tap
