@@ -54,9 +54,9 @@ describe('the sign-in pages of each provider', () => {
   });
 });
 
-// What a navigation tells: the user's tap in the page, the page's own script
-// (a site that sends the user to sign in as its page loads), a server's
-// redirect, a frame's.
+// What a navigation tells: the user's tap in the page (the web view has seen
+// the tap first: web.tap()), the page's own script (a site that sends the user
+// to sign in as its page loads), a server's redirect, a frame's.
 const tap: LinkRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
 const byScript: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: false };
 const redirect: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: true };
@@ -100,6 +100,7 @@ async function onPage(url = signInPage) {
 describe("a navigation of the page to a provider's sign-in page", () => {
   test.each([google, apple, microsoft, facebook])('tapped, %s opens in one tab of the browser, over the web view left where it was', async (url) => {
     await onPage();
+    web.tap();
     await staysOnPage(url, tap);
     // Named, so that an app with verified links for the address (the Facebook
     // app, or this one) cannot take it; in the app's own task, so that the
@@ -110,6 +111,7 @@ describe("a navigation of the page to a provider's sign-in page", () => {
 
   test("a server's redirect of the tap within 15 s opens a tab; the tab uses the tap up", async () => {
     await onPage(homeUrl);
+    web.tap();
     expect(await web.followLink(signInPage, tap)).toBe(true);
     uptime += 14_000;
     await staysOnPage(google, redirect);
@@ -136,6 +138,16 @@ describe("a navigation of the page to a provider's sign-in page", () => {
     expect(tabAddresses()).toEqual([google, microsoft]);
   });
 
+  test('a tap that something has used opens no tab of its own: the navigation counts as one without a tap', async () => {
+    await onPage();
+    web.tap();
+    await staysOnPage(google, tap);
+    // Chromium still reports the user's activation; the web view saw no new tap.
+    await staysOnPage(google, tap);
+    await staysOnPage(google, tap);
+    expect(tabAddresses()).toEqual([google, google]);
+  });
+
   test("a frame's sign-in (a silent renewal) stays in its frame", async () => {
     await onPage();
     expect(await web.followLink(`${microsoft}&prompt=none`, inFrame)).toBe(true);
@@ -160,6 +172,7 @@ describe("a navigation of the page to a provider's sign-in page", () => {
     mockWebBrowser.getCustomTabsSupportingBrowsersAsync.mockResolvedValue({ browserPackages: [], servicePackages: [] });
     mockIntentLauncher.startActivity.mockResolvedValue({ resultCode: 0 });
     await onPage();
+    web.tap();
     await staysOnPage(google, tap);
     expect(browserTabs()).toEqual([]);
     expect(mockIntentLauncher.startActivity).toHaveBeenCalledWith(
@@ -171,6 +184,7 @@ describe("a navigation of the page to a provider's sign-in page", () => {
   test('a tab that will not open falls back to the browser; with no browser at all, the web view stays on its page', async () => {
     mockWebBrowser.openBrowserAsync.mockRejectedValue(new Error('No matching browser activity found'));
     await onPage();
+    web.tap();
     await staysOnPage(google, tap);
     expect(mockIntentLauncher.startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', expect.objectContaining({ data: google }));
   });
@@ -179,6 +193,7 @@ describe("a navigation of the page to a provider's sign-in page", () => {
 describe("the provider's answer on the home site", () => {
   test('loads in the web view as the app comes back, and is never kept as the place to reopen', async () => {
     await onPage();
+    web.tap();
     await staysOnPage(google, tap);
     act(() => setAppState('background'));
 

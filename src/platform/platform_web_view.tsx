@@ -96,7 +96,8 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
-        const follows = (follower.current ??= linkFollower(loadInPage))(request);
+        const takeTap = (withinMs: number) => controller.settings.get().handlers?.takeUserTap(withinMs) ?? false;
+        const follows = (follower.current ??= linkFollower(loadInPage, takeTap))(request);
         if (follows && request.isTopFrame !== false) handlers?.onPageRequested(request.url);
         return follows;
       }}

@@ -2,7 +2,8 @@
 // on Android decides it, and the way a link is handed to the system. A link
 // leaves the app only on the user's tap: the tap's own navigation, or a
 // redirect of it soon after, and one link a tap. A sign-in page that refuses
-// web views opens in a browser tab: on a tap as a link does, and without one
+// web views opens in a browser tab: on a tap as a link does, the tap being also
+// one that the web view itself saw and that nothing has used, and without one
 // (a site that sends the user to sign in as its page loads) once a page load.
 import { signInProviderOf } from '../config/sign_in_providers';
 
@@ -44,7 +45,15 @@ const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript',
 // tab has opened without a tap since the page last loaded.
 export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
 
-export function linkDecision(navigation: Navigation, tap: LinkTap, now: number, untouchedTab = false): LinkStep {
+// takeTap answers whether the web view saw an unused tap of the user's within
+// the time, using it up; it is asked only for a sign-in tab.
+export function linkDecision(
+  navigation: Navigation,
+  tap: LinkTap,
+  now: number,
+  untouchedTab: boolean,
+  takeTap: (withinMs: number) => boolean,
+): LinkStep {
   const { url, isTopFrame, hasGesture, isRedirect } = navigation;
   // A navigation of the page is the tap's when the user's tap started it; its
   // redirects carry the tap on. An ad's frame or a page's own script sends
@@ -60,7 +69,7 @@ export function linkDecision(navigation: Navigation, tap: LinkTap, now: number, 
   // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
   if (isTopFrame === true && signInProviderOf(url) !== undefined) {
     const openSignIn = { action: 'openSignIn', url } as const;
-    if (byTap) return { decision: openSignIn, tap: handedOut, untouchedTab };
+    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, untouchedTab };
     return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
   }
   // The addresses the web view loads itself: https pages and its own about: pages.
@@ -95,11 +104,14 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 
 // For one web view: whether it loads each navigation. Anything else it asks
 // for is carried out here: a link handed to the system, or a fallback page.
-export function linkFollower(loadInPage: (url: string) => void): (navigation: Navigation) => boolean {
+export function linkFollower(
+  loadInPage: (url: string) => void,
+  takeTap: (withinMs: number) => boolean,
+): (navigation: Navigation) => boolean {
   let tap: LinkTap;
   let untouchedTab = false;
   return (navigation) => {
-    const next = linkDecision(navigation, tap, performance.now(), untouchedTab);
+    const next = linkDecision(navigation, tap, performance.now(), untouchedTab, takeTap);
     ({ tap, untouchedTab } = next);
     if (next.decision.action === 'load') return true;
     void carryOut(next.decision, loadInPage);
