@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { signInProviderOf } from '../src/config/sign_in_providers';
 import { homeUrl } from '../src/config/settings';
+import { signInProviderOf } from '../src/platform/system_links';
 import { appFiles, browserTabs, chrome, mockIntentLauncher, mockWebBrowser, openLink, setAppState } from './native_modules';
 import { connectionErrorText, pageNavigations, renderApp, web, type LinkRequest } from './native_web_view';
 

@@ -1,7 +1,8 @@
 import { webBrowserModule } from './expo_native_modules';
 
 // Opens the address in a Custom Tab over the app. Resolves to whether one opened:
-// false when no browser on the phone shows Custom Tabs.
+// not when no browser on the phone shows Custom Tabs, nor when none is in front
+// to start it from.
 //
 // The tab's intent names the browser: a bare one would go to an app that has
 // verified links for the address (the Facebook app takes www.facebook.com),
@@ -10,17 +11,12 @@ import { webBrowserModule } from './expo_native_modules';
 // the home host, brings that singleTask activity back to the front, which ends
 // whatever lies above it, the tab with it. (In a task of its own, the library's
 // default, the tab would stay open behind the app.)
-export async function openBrowserTab(url: string): Promise<boolean> {
-  try {
-    const browser = webBrowserModule();
-    const { preferredBrowserPackage, defaultBrowserPackage, browserPackages } =
-      await browser.getCustomTabsSupportingBrowsersAsync();
-    const browserPackage = preferredBrowserPackage ?? defaultBrowserPackage ?? browserPackages[0];
-    if (browserPackage === undefined) return false;
-    await browser.openBrowserAsync(url, { browserPackage, createTask: false, showTitle: true });
-    return true;
-  } catch {
-    // No activity takes the tab's intent, or none is in front to start it from.
-    return false;
-  }
+export function openBrowserTab(url: string): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => webBrowserModule().getCustomTabsSupportingBrowsersAsync())
+    .then(({ preferredBrowserPackage, defaultBrowserPackage, browserPackages }): unknown => {
+      const browserPackage = preferredBrowserPackage ?? defaultBrowserPackage ?? browserPackages[0];
+      return browserPackage !== undefined && webBrowserModule().openBrowserAsync(url, { browserPackage, createTask: false, showTitle: true });
+    })
+    .then(Boolean, () => false);
 }

@@ -5,7 +5,7 @@
 // web views opens in a browser tab: on a tap as a link does, the tap being also
 // one that the web view itself saw and that nothing has used, and without one
 // (a site that sends the user to sign in as its page loads) once a page load.
-import { signInProviderOf } from '../config/sign_in_providers';
+import { signInProviders } from '../config/brand';
 
 // A navigation as the web view reports it. The three flags come from Android's
 // request; where one is missing, the navigation counts as a frame's and as
@@ -36,6 +36,29 @@ const load = { action: 'load' } as const;
 const refuse = { action: 'refuse' } as const;
 
 const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+
+// An https address's server, up to the first character that ends it there (a
+// backslash is a slash to the web view, not to Android): a host and a port, with
+// no user name in front; the host lower-cased, https' own port left out. Then
+// what follows it. Null for anything else.
+const httpsPattern = /^https:\/\/(?<host>[^/?#\\:@]*)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/s;
+
+export function httpsAddress(url: string): Readonly<{ server: string; rest: string }> | null {
+  const parts = httpsPattern.exec(url)?.groups;
+  if (parts === undefined) return null;
+  const { host, port = '', rest = '' } = parts;
+  const portShown = port === '' || Number(port) === 443 ? '' : `:${Number(port)}`;
+  return { server: `${host.toLowerCase()}${portShown}`, rest };
+}
+
+// The provider whose sign-in page the address is, if any: only https, on the
+// provider's own server, the path read as the web view reads it (up to the
+// query or the fragment, backslashes as slashes).
+export function signInProviderOf(url: string) {
+  const address = httpsAddress(url);
+  const path = address?.rest.replace(/[?#].*$/s, '').replace(/\\/g, '/');
+  return signInProviders.find(({ server, path: paths }) => server === address?.server && paths.test(path ?? ''));
+}
 
 // No other app may have these: the phone's own files (content:, file:), the
 // page's own objects (blob:, data:), scripts and the web view's own pages.
