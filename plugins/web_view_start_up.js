@@ -10,7 +10,8 @@ const { AndroidConfig, withAppBuildGradle, withDangerousMod, withMainApplication
 // application is created, on a thread of its own, leaving the few steps that
 // must run on the UI thread to the first web view. A WebView that cannot start
 // this way (none installed, one being updated, one that throws) starts as it
-// would have: every step is caught and logged.
+// would have: every step is caught and logged. The system's WebView package is
+// asked just before, for the app (react-native-webview's patched module).
 const className = 'WebViewStartUp';
 const call = `${className}.begin(this)`;
 
@@ -31,6 +32,8 @@ import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewStartUpConfig;
 import androidx.webkit.WebViewStartUpResult;
 
+import com.reactnativecommunity.webview.RNCWebViewModuleImpl;
+
 import java.util.concurrent.Executor;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.ThreadPoolExecutor;
@@ -44,6 +47,14 @@ final class ${className} {
 
     @OptIn(markerClass = WebViewCompat.ExperimentalAsyncStartUp.class)
     static void begin(Context context) {
+        // Asked before the start below takes WebViewFactory's lock for the
+        // whole load, and kept for the app's first question, which would
+        // otherwise wait on it.
+        try {
+            RNCWebViewModuleImpl.keepWebViewPackage(context.getApplicationContext());
+        } catch (Throwable error) {
+            Log.w(TAG, "The WebView package is asked when the app needs it instead", error);
+        }
         try {
             // One thread, ended once the start-up has nothing left for it.
             ThreadPoolExecutor thread = new ThreadPoolExecutor(0, 1, 1, TimeUnit.SECONDS, new LinkedBlockingQueue<>());

@@ -1,8 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { mockIntentLauncher } from './native_modules';
+import { mockIntentLauncher, openLink } from './native_modules';
 import { connectionErrorText, nativeWebView, pageNavigations, renderApp, web, type LinkRequest } from './native_web_view';
 
 const { canOpenURL, openURL } = NativeModules.IntentAndroid as Record<'canOpenURL' | 'openURL', jest.Mock>;
@@ -39,6 +39,8 @@ function phoneWithAppsFor(...schemes: string[]) {
     return { resultCode: 0 };
   });
 }
+
+const page = 'https://example.org/go';
 
 const panelShown = () => screen.queryByText(connectionErrorText) !== null;
 
@@ -159,7 +161,6 @@ describe('a link the user taps', () => {
 describe('a link leaves only on a tap: the navigation the tap started, or its redirect soon after, and one link a tap', () => {
   const store = 'market://details?id=org.example.game';
   const pay = 'upi://pay?pa=clinic@bank';
-  const page = 'https://example.org/go';
   const bySchemeOrFallback = scanner(fallbackTo(scannerPage));
   const tap: LinkRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
   const script: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: false };
@@ -208,6 +209,15 @@ describe('a link leaves only on a tap: the navigation the tap started, or its re
       ],
       sendsPageTo: [scannerPage],
     },
+    {
+      name: "an intent: link's fallback page, which the web view reports with the tap's activation, and its redirect to another app",
+      steps: [
+        { at: 0, url: bySchemeOrFallback, request: tap },
+        { at: 1, url: scannerPage, request: tap },
+        { at: 2, url: store, request: redirect },
+      ],
+      sendsPageTo: [scannerPage],
+    },
     { name: "a frame's script (an ad)", steps: [{ at: 0, url: store, request: { ...script, isTopFrame: false } }] },
     { name: 'a frame, even on a tap', steps: [{ at: 0, url: store, request: { ...tap, isTopFrame: false } }] },
     {
@@ -230,6 +240,24 @@ describe('a link leaves only on a tap: the navigation the tap started, or its re
     }
     expect({ opened, pageSentTo: pageNavigations() }).toEqual({ opened: reachesApps, pageSentTo: sendsPageTo });
   });
+});
+
+test.each<[string, () => void]>([
+  ['a link for the app', () => act(() => openLink(`${homeUrl}courses`))],
+  ['Try Again', () => {
+    web.mainFrameError(page);
+    fireEvent.press(screen.getByText('Try Again'));
+  }],
+])("the app's own load (%s) ends the tap before: its redirect hands nothing out", async (_, appLoads) => {
+  phoneWithAppsFor('market');
+  await renderApp();
+  web.loadPage();
+  expect(await web.followLink(page)).toBe(true);
+  web.loadPage(page, { canGoBack: true });
+  appLoads();
+  uptime = 2_000;
+  expect(await web.followLink('market://details?id=org.example.game', { isTopFrame: true, hasGesture: false, isRedirect: true })).toBe(false);
+  expect(opened).toEqual([]);
 });
 
 describe('a link the web view loaded itself, when the answer came after its 250 ms wait', () => {

@@ -155,6 +155,17 @@ describe("the user's taps, as the web view reports them", () => {
     expect(sharedContents()).toHaveLength(opened);
   });
 
+  test('a file the page has read takes a tap of the last 15 s: reading may outlast a share\'s 5 s', async () => {
+    await openHomePage('f1', 'f2', 'f3');
+    await web.postMessage(homeOrigin, file('free.txt'));
+    for (const [name, wait] of [['in 15 s.txt', 15_000], ['after 15 s.txt', 15_001]] as const) {
+      web.tap();
+      uptime += wait;
+      await web.postMessage(homeOrigin, file(name));
+    }
+    expect(saved()).toEqual(['free.txt', encodeURIComponent('in 15 s.txt')]);
+  });
+
   test('a page load saves one file without a tap, whatever frame of the home site asks; each further one takes a tap', async () => {
     await openHomePage('f1', 'f2', 'f3');
     // Five frames of the home site, each with the page script, make a file as they load.

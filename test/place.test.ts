@@ -8,7 +8,7 @@ const courses = `${home}courses/42`;
 const minute = 60_000;
 
 describe('which pages are places to come back to', () => {
-  test.each([
+  test.each<[string, boolean]>([
     [home, true],
     [courses, true],
     [`${home}search?q=state+of+art&page=2#results`, true],
@@ -18,6 +18,17 @@ describe('which pages are places to come back to', () => {
     [`${home}reset?Token=abc`, false],
     [`${home}welcome#access_token=ya29&token_type=Bearer`, false],
     [`${home}login?%73tate=1`, false],
+    [`${home}settings?keyboard=azerty`, true],
+    [`${home}sessions/12?tab=notes`, true],
+    ...['otp', 'session', 'SID', 'sig', 'signature', 'Password', 'ticket', 'jwt', 'key', 'api_key', 'client_secret', 'PHPSESSID', 'refresh_token'].map(
+      (name): [string, boolean] => [`${home}page?x=1&${name}=abc`, false],
+    ),
+    [`${home}account?auth[token]=abc`, false],
+    [`${home}account?auth%5Btoken%5D=abc`, false],
+    [`${home}account?user[name]=ada`, true],
+    [`${home}cart;jsessionid=1A2B3C?step=2`, false],
+    [`${home}#/callback?code=4/0Ad&scope=email`, false],
+    [`${home}#/courses?week=2`, true],
     [`${site}.example.com/`, false],
     ['https://accounts.example.com/', false],
   ])('%s: %p', (url, expected) => {

@@ -21,6 +21,7 @@ let now = Date.parse('2026-12-20T09:00:00Z');
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
+afterEach(() => jest.useRealTimers());
 
 // The user follows a link in the page, and its page loads.
 async function follow(url: string) {
@@ -116,7 +117,28 @@ describe('the place comes back', () => {
     expect(closeRequests()).toBe(1);
   });
 
-  test('a reopened page that fails shows the panel, whose retry opens the home address', async () => {
+  test.each<[string, () => void]>([
+    ['fails', () => {
+      web.pageStarted(courses);
+      web.mainFrameError(courses);
+      // The web view's own error page for it starts and finishes under the panel.
+      web.pageStarted(courses);
+      web.progress(1, courses);
+      web.pageFinished(courses);
+    }],
+    // Stopped as stuck after 30 s; the stopped load reports its finish.
+    ['hangs before it starts', () => {
+      act(() => jest.advanceTimersByTime(30_000));
+      web.pageFinished(courses);
+    }],
+    ['hangs once started', () => {
+      web.pageStarted(courses);
+      web.progress(0.1, courses);
+      act(() => jest.advanceTimersByTime(30_000));
+      web.pageFinished(courses);
+    }],
+  ])('a reopened page that %s shows the panel, whose retry opens the home address; the page is forgotten', async (_, goesWrong) => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'setImmediate'] });
     const app = await startAgain(onCourses, minutes(5));
     expect(app).toBe(courses);
     const loads = () =>
@@ -124,12 +146,7 @@ describe('the place comes back', () => {
         .mocked(UIManager.dispatchViewManagerCommand)
         .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
         .map(([, , args]) => args?.[0]);
-    web.pageStarted(courses);
-    web.mainFrameError(courses);
-    // The web view's own error page for it starts and finishes under the panel.
-    web.pageStarted(courses);
-    web.progress(1, courses);
-    web.pageFinished(courses);
+    goesWrong();
     expect(screen.getByText(connectionErrorText)).toBeTruthy();
     expect(loads()).toEqual([]);
 

@@ -36,6 +36,8 @@ describe('a change of the connection while the error panel is shown', () => {
     ['online reported twice with no offline between', [failedLoad, offline, online, online]],
     ['Wi-Fi handed over to mobile data, online throughout', [failedLoad, mobile, mobile]],
     ['offline, then back on another network', [failedLoad, offline, mobile]],
+    ['two changes in one moment', [failedLoad, offline, () => (online(), mobile())]],
+    ['Try Again and a change in one moment', [failedLoad, offline, () => (tryAgain(), online())]],
   ])('%s: Try Again, once', async (_, steps) => {
     await renderApp();
     await perform(steps);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { setAppState } from './native_modules';
+import { reportNetwork, setAppState } from './native_modules';
 import { connectionErrorText, renderApp, web, webViewCommands } from './native_web_view';
 
 function shows() {
@@ -34,6 +35,25 @@ describe('a load that no longer moves', () => {
     // The stopped load reports its finish under the panel.
     web.pageFinished();
     expect(shows().panel).toBe(true);
+  });
+
+  test.each<[string, () => void]>([
+    ['Try Again', () => fireEvent.press(screen.getByText('Try Again'))],
+    ["the connection's return", () => (reportNetwork('offline'), reportNetwork('wifi'))],
+  ])('a first page that never started: %s asks for its address again, which a reload would not', async (_, retry) => {
+    await renderApp();
+    await wait(30);
+    await act(async () => retry());
+    const loads = jest
+      .mocked(UIManager.dispatchViewManagerCommand)
+      .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
+      .map(([, , args]) => args?.[0]);
+    expect([loads, webViewCommands().filter((command) => command === 'reload')]).toEqual([[homeUrl], []]);
+    expect(shows()).toEqual({ splash: true, panel: false, stops: 1 });
+    // It stalls again: the panel, and the next retry asks again.
+    await wait(30);
+    await act(async () => retry());
+    expect(webViewCommands().filter((command) => command === 'loadUrl')).toHaveLength(2);
   });
 
   test('a slow load that keeps moving is never cut short', async () => {

@@ -17,6 +17,8 @@ export type PageBridge = Readonly<{
   pageFinished: () => void;
 }>;
 
+const fileTapMs = 15_000;
+
 // The web view tells where a message came from by the sending frame's origin,
 // or by the main frame's address on web views too old to know the frame.
 const fromHomeSite = (url: string) => {
@@ -40,10 +42,11 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
   let handlers: PageRequestHandlers | undefined;
   const taps = new Taps();
   // As a browser allows, one file a page load without a tap, whatever frame
-  // asks (the page script's own count is a frame's).
+  // asks (the page script's own count is a frame's). A file arrives once the
+  // page has read it, which may take a while after the tap.
   let freeFile = true;
   const maySave = () => {
-    if (taps.take()) return true;
+    if (taps.take(fileTapMs)) return true;
     const free = freeFile;
     freeFile = false;
     return free;

@@ -42,15 +42,33 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
   const { native, component } = useNativeView();
 
   const page = useRef<LibraryWebView | null>(null);
+  // The user's taps, and the links they handed out, of this web view and the
+  // ones that replace it; made with the first navigation that needs them.
+  const follower = useRef<ReturnType<typeof linkFollower>>(null);
+  const links = useCallback(
+    () =>
+      (follower.current ??= linkFollower(
+        (address) =>
+          // As if the page followed a link, so the load is checked and kept in its history.
+          page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+        (withinMs) => controller.settings.get().handlers?.takeUserTap(withinMs) ?? false,
+      )),
+    [controller],
+  );
   const attach = useCallback(
     (view: LibraryWebView | null) => {
       page.current = view;
       controller.attach(
         view && {
-          reload: () => (opened ? view.reload() : whenAppActive(() => replace({ type: 'opened' }))),
+          reload: () => {
+            follower.current?.appLoads();
+            if (opened) view.reload();
+            else whenAppActive(() => replace({ type: 'opened' }));
+          },
           stop: () => view.stopLoading(),
           goBack: () => view.goBack(),
           loadUrl: (address) => {
+            follower.current?.appLoads();
             controller.settings.get().handlers?.onPageRequested(address);
             if (!opened) replace({ type: 'linkOpened', url: address });
             else if (native.current) nativeWebViewCommands.loadUrl(native.current, address);
@@ -76,11 +94,6 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     if (replacement.key > 0) controller.settings.get().handlers?.onWebViewReplaced();
   }, [controller, replacement.key]);
 
-  // As if the page followed a link, so the load is checked and kept in its history.
-  const loadInPage = (address: string) =>
-    page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`);
-  // The user's taps, and the links they handed out, of this web view and the ones that replace it.
-  const follower = useRef<ReturnType<typeof linkFollower>>(null);
 
   const background = { backgroundColor };
   return (
@@ -96,8 +109,7 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
-        const takeTap = (withinMs: number) => controller.settings.get().handlers?.takeUserTap(withinMs) ?? false;
-        const follows = (follower.current ??= linkFollower(loadInPage, takeTap))(request);
+        const follows = links().follow(request);
         if (follows && request.isTopFrame !== false) handlers?.onPageRequested(request.url);
         return follows;
       }}

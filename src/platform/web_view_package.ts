@@ -14,7 +14,9 @@ export type WebViewPackage = Readonly<{
 
 // The system's WebView package, asked at once: without one, being updated or
 // disabled, making a web view ends the app. The library's module asks through
-// the app's patch; without it (in Expo Go) the web view is taken as there.
+// the app's patch; without it (in Expo Go) the web view is taken as there. The
+// first answer is the one the app asked for as it started, before the early
+// start of the web view's engine held the lock that asking takes.
 export function webViewPackage(): WebViewPackage {
   const ask = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule')?.getCurrentWebViewPackage;
   if (typeof ask !== 'function') return { available: true, packageName: systemWebView };

@@ -6,9 +6,12 @@ const placeKeptMs = 30 * 60_000;
 
 export type Place = Readonly<{ url: string; leftAt: number }>;
 
-// Parameters that make an address good for one visit only: a sign-in's code,
-// state or token.
-const oneTimeParameter = /^(code|state|.*token)$/i;
+// Parameters that make an address good for one visit only, or that carry a
+// credential: a sign-in's code, state or token, a one-time password, a
+// session, a signature, a ticket, a key. A name in parts (auth[token]) is
+// judged by each part.
+const credentialName =
+  /^(code|state|otp|session|sid|sig|signature|password|ticket|jwt|.*sess(ion)?_?id|.*token|.*secret|.*key)$/i;
 
 function parameterNames(part: string): string[] {
   return part
@@ -23,15 +26,21 @@ function parameterNames(part: string): string[] {
     });
 }
 
+const isCredential = (name: string) => name.split(/[[\].]/).some((part) => credentialName.test(part));
+
 // Whether an address of a page may be reopened later: a page of the home site
-// with no one-time parameter in its query or fragment.
+// with no credential in its path (;jsessionid=), its query, its fragment or
+// the query of a route in its fragment (#/callback?code=...).
 export function isPlace(url: string): boolean {
   if (!url.startsWith(homeUrl)) return false;
   const hashAt = url.indexOf('#');
   const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : url.slice(hashAt + 1);
   const queryAt = beforeHash.indexOf('?');
-  const parts = [queryAt < 0 ? '' : beforeHash.slice(queryAt + 1), hashAt < 0 ? '' : url.slice(hashAt + 1)];
-  return !parts.some((part) => parameterNames(part).some((name) => oneTimeParameter.test(name)));
+  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  if (/;jsessionid=/i.test(path)) return false;
+  const parts = [queryAt < 0 ? '' : beforeHash.slice(queryAt + 1), hash, hash.slice(hash.indexOf('?') + 1)];
+  return !parts.some((part) => parameterNames(part).some(isCredential));
 }
 
 // The place as it was kept, if it is one.
@@ -51,13 +60,18 @@ export function firstAddress(link: string | null, kept: Place | null, now: numbe
 
 // Follows the page the user is on, so that it is kept when the app leaves the
 // foreground. Only a page the web view asked for by GET counts: a form's
-// result could not be opened again without sending the form again.
+// result could not be opened again without sending the form again. It also
+// knows what a retry opens.
 export class PlaceMemory {
   private readonly requested = new Set<string>();
   private shown: string | null = null;
   private reopened: string | null = null;
   // The reopened place failed: the next retry opens the home address instead.
   private givesWay = false;
+  // The address last asked for, and whether any page has started in the web
+  // view: until one has, a reload has nothing to load again.
+  private asked: string = homeUrl;
+  private started = false;
 
   constructor(private readonly kept: Place | null) {}
 
@@ -71,30 +85,47 @@ export class PlaceMemory {
   // moves on from the reopened place, a failure is no longer the place's.
   pageRequested(url: string): void {
     this.requested.add(url);
+    this.asked = url;
     if (url !== this.reopened) this.reopened = null;
     this.givesWay = false;
+  }
+
+  pageStarted(url: string): void {
+    if (!url.startsWith('about:')) this.started = true;
   }
 
   pageFinished(url: string): void {
     if (this.requested.has(url) && isPlace(url)) this.shown = url;
   }
 
-  // A main-frame load failed. The reopened place that fails is given up: it is
-  // no longer kept (the web view's own error page for it, which finishes next,
-  // is no page of the site), and a retry opens the home address.
+  // A main-frame load failed: the web view shows its own error page for the
+  // address, which a reload loads again. The reopened place that fails is given
+  // up: it is no longer kept (that error page, which finishes next, is no page
+  // of the site), and a retry opens the home address.
   pageFailed(url: string): void {
-    if (url === this.reopened) {
-      this.shown = null;
-      this.requested.delete(url);
-      this.givesWay = true;
-    }
+    this.started = true;
+    if (url === this.reopened) this.giveUpReopened();
+    this.reopened = null;
+  }
+
+  // The load was stopped as stuck: a reopened place that hangs is given up as
+  // one that fails.
+  loadStuck(): void {
+    if (this.reopened !== null) this.giveUpReopened();
+  }
+
+  private giveUpReopened(): void {
+    if (this.reopened !== null) this.requested.delete(this.reopened);
+    this.shown = null;
+    this.givesWay = true;
     this.reopened = null;
   }
 
   // What a retry opens in place of reloading the page shown, if anything: the
-  // home address, once, after the reopened place failed.
+  // home address, once, after the reopened place failed; the address asked
+  // for, while no page has started.
   retryAddress(): string | null {
-    const address = this.givesWay ? homeUrl : null;
+    const address = this.givesWay ? homeUrl : this.started ? null : this.asked;
     this.givesWay = false;
     return address;
   }

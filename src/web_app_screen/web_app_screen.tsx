@@ -68,6 +68,7 @@ function _initWebViewController(
   void controller.setNavigationHandlers({
     onPageStarted: (url) => {
       watchdog.moved();
+      place.pageStarted(url);
       dispatch({ type: 'pageStarted', url });
     },
     onPageRequested: (url) => {
@@ -131,6 +132,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     // A stuck load is stopped, so that it cannot end under the panel.
     const watchdog = lazyWatchdog(() => {
       void _controller.stop();
+      place.loadStuck();
       dispatch({ type: 'loadStuck' });
     });
     // Read at once: the first page request does not wait for it.
@@ -149,12 +151,16 @@ function useWebAppScreenState(): _WebAppScreenState {
     return () => watchdog.arm(false);
   }, [watchdog, watched]);
   // A reopened place that failed gives way to the home address: the panel's
-  // retry opens it instead of the place.
+  // retry opens it instead of the place. With no page started, a reload would
+  // do nothing: the retry asks for the address again. One retry at a time:
+  // once one has taken the panel away, another (the connection's return at the
+  // moment of Try Again) finds nothing to retry.
   const _retry = useCallback(async () => {
+    if (store.get()._errorMessage === null) return;
     dispatch({ type: 'retry' });
     const address = place.retryAddress();
     await (address === null ? _controller.reload() : _controller.loadRequest(address));
-  }, [_controller, dispatch, place]);
+  }, [_controller, dispatch, place, store]);
   // A link handed to the running app opens in its web view, as a navigation from
   // the page shown, so that back returns there. Over the error panel it loads as
   // Try Again does: the splash from 0 % covers the web view's own error page,
