@@ -14,8 +14,9 @@ import { webBrowserModule } from './expo_native_modules';
 export function openBrowserTab(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() => webBrowserModule().getCustomTabsSupportingBrowsersAsync())
-    .then(({ preferredBrowserPackage, defaultBrowserPackage, browserPackages }): unknown => {
-      const browserPackage = preferredBrowserPackage ?? defaultBrowserPackage ?? browserPackages[0];
+    // The default browser when it has Custom Tabs, else the first that has.
+    .then(({ preferredBrowserPackage, browserPackages }): unknown => {
+      const browserPackage = preferredBrowserPackage ?? browserPackages[0];
       return browserPackage !== undefined && webBrowserModule().openBrowserAsync(url, { browserPackage, createTask: false, showTitle: true });
     })
     .then(Boolean, () => false);
