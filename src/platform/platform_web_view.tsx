@@ -94,7 +94,6 @@ export function PlatformWebView({ controller, style }: WebViewElementProps) {
     if (replacement.key > 0) controller.settings.get().handlers?.onWebViewReplaced();
   }, [controller, replacement.key]);
 
-
   const background = { backgroundColor };
   return (
     <LibraryWebView

@@ -129,22 +129,24 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 // for is carried out here: a link handed to the system, or a fallback page.
 // The app's own navigations carry no tap: Chromium keeps the user's activation
 // of the tap on an intent: link for the fallback page the app sends the page
-// to, and reports it as the tap's; a load the app starts itself (appLoads)
-// ends the tap before, so that its redirects hand nothing out. A load of the
-// app's is a page load too. takeTap: the web view's own taps (linkDecision).
+// to, and reports it as the tap's; the page's next navigation is taken as that
+// one, whatever address the web view reports for it (it writes addresses its
+// own way). A load the app starts itself (appLoads) ends the tap before, so
+// that its redirects hand nothing out. A load of the app's is a page load too.
+// takeTap: the web view's own taps (linkDecision).
 export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs: number) => boolean) {
   let tap: LinkTap;
   let untouchedTab = false;
-  let ownPage: string | undefined;
+  let sentByApp = false;
   const loadOwnPage = (url: string) => {
-    ownPage = normalized(url);
+    sentByApp = true;
     loadInPage(url);
   };
   return {
     follow(navigation: Navigation): boolean {
       const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
-      const own = startsNavigation && ownPage !== undefined && normalized(navigation.url) === ownPage;
-      if (startsNavigation) ownPage = undefined;
+      const own = startsNavigation && sentByApp;
+      if (startsNavigation) sentByApp = false;
       const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), untouchedTab, takeTap);
       ({ tap, untouchedTab } = next);
       if (next.decision.action === 'load') return true;
@@ -156,15 +158,6 @@ export function linkFollower(loadInPage: (url: string) => void, takeTap: (within
       untouchedTab = false;
     },
   };
-}
-
-// An address as the web view reports it (a bare origin gets its "/").
-function normalized(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
 }
 
 async function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<void> {
