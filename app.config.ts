@@ -4,6 +4,7 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 // hashes the files that the config loads, but not this one, and the config only
 // as JSON, which leaves out functions.
 import { withCameraQueries } from './plugins/camera_queries';
+import { withSignInTabs } from './plugins/sign_in_tabs';
 import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/storage_only_for_old_android';
 import { withWebViewStartUp } from './plugins/web_view_start_up';
 import { withoutBackup } from './plugins/without_backup';
@@ -105,6 +106,6 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withWebViewStartUp(
-  withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config)))),
+export default withSignInTabs(
+  withWebViewStartUp(withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))))),
 );

@@ -1,6 +1,8 @@
 // Writes the /.well-known/assetlinks.json that the site publishes so that Android
-// verifies the app's links: the application id and the SHA-256 fingerprints of
-// the certificates that sign the app.
+// verifies the app's links and lets its web view use the site's passkeys: the
+// application id and the SHA-256 fingerprints of the certificates that sign the
+// app. It prints the origin that the site's WebAuthn server sees for the app
+// signed with each (android:apk-key-hash:...), which the server must accept.
 //   npm run assetlinks -- --output assetlinks.json <fingerprint> [<fingerprint> ...]
 // The file is written by the script, not by `>`: npm prints its own lines on
 // standard output, and a failed run leaves an existing file as it was.
@@ -46,14 +48,25 @@ try {
 }
 const statements = [
   {
-    relation: ['delegate_permission/common.handle_all_urls'],
+    // Links to the site open in the app; passkeys of the site work in its web view.
+    relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
     target: { namespace: 'android_app', package_name: exp.android.package, sha256_cert_fingerprints: fingerprints },
   },
 ];
 const json = `${JSON.stringify(statements, null, 2)}\n`;
-if (args.values.output === undefined) process.stdout.write(json);
-else {
+// The WebAuthn origin of an app in a web view: the certificate's SHA-256 in
+// base64url, without padding.
+const origins = fingerprints.map(
+  (fingerprint) => `android:apk-key-hash:${Buffer.from(fingerprint.replaceAll(':', ''), 'hex').toString('base64url')}`,
+);
+const passkeyOrigins = ['The WebAuthn server must accept these origins for passkeys in the app:', ...origins.map((origin) => `  ${origin}`)];
+if (args.values.output === undefined) {
+  process.stdout.write(json);
+  // Beside the JSON, which may be piped on.
+  for (const line of passkeyOrigins) console.error(line);
+} else {
   // npm runs the script in the project's folder; a relative path is the caller's.
   fs.writeFileSync(path.resolve(process.env.INIT_CWD ?? '.', args.values.output), json);
   console.log(`Wrote ${args.values.output} for ${exp.android.package}, ${fingerprints.length} certificate(s).`);
+  for (const line of passkeyOrigins) console.log(line);
 }

@@ -1,6 +1,6 @@
 // Generates the native Android project into a scratch folder, as a build would,
 // and checks what reaches the phone: identity, SDK levels, ABIs, permissions,
-// network policy, camera queries, app links and what else other apps can
+// network policy, camera queries, sign-in tabs, app links and what else other apps can
 // start, debugging, back, orientation, backup, linked native modules, theme,
 // launch screen and icons; and that the patches of libraries are applied and
 // the Java, Kotlin and TypeScript they change still parse. Each check is a
@@ -46,6 +46,8 @@ const blockedPermissions = [
 ];
 // Without them the web view's file chooser finds no camera app for <input capture>.
 const cameraCaptureActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+// Without it a sign-in's Custom Tab cannot name its browser (plugins/sign_in_tabs.js).
+const customTabsService = 'android.support.customtabs.action.CustomTabsService';
 // Every domain of Android's backup rules: the app's data folder (where the web
 // view keeps its session), its parts, external storage and the device-protected twins.
 const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
@@ -71,6 +73,7 @@ const expectedModules = [
   'expo-splash-screen',
   'expo-status-bar',
   'expo-system-ui',
+  'expo-web-browser',
   'react-native-safe-area-context',
   'react-native-webview',
 ];
@@ -100,6 +103,12 @@ function ensure(ok, what, found) {
 }
 
 const names = (entries) => (entries ?? []).map((entry) => entry.$['android:name']).sort();
+// The actions the manifest queries bare, with no data or category to narrow them.
+const queriedActions = (manifest) =>
+  (manifest.manifest.queries ?? [])
+    .flatMap((query) => query.intent ?? [])
+    .filter((intent) => !intent.data?.length && !intent.category?.length)
+    .flatMap((intent) => names(intent.action));
 const byName = (entries) => Object.fromEntries((entries ?? []).map((entry) => [entry.$.name, entry._ ?? entry]));
 const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
@@ -170,12 +179,23 @@ export const checks = {
 
   // Any data or category in the query would narrow it to fewer camera apps.
   'camera queries'({ manifest }) {
-    const queried = (manifest.manifest.queries ?? [])
-      .flatMap((query) => query.intent ?? [])
-      .filter((intent) => !intent.data?.length && !intent.category?.length)
-      .flatMap((intent) => names(intent.action));
+    const queried = queriedActions(manifest);
     const missing = cameraCaptureActions.filter((action) => !queried.includes(action));
     ensure(missing.length === 0, `the manifest queries ${missing.join(', ')} intents`, queried);
+  },
+
+  // Android 11 and later show the app the browsers that have Custom Tabs only
+  // through this query; the main activity, singleTask, takes the sign-in's
+  // callback while the tab is open, as its intent.
+  'sign-in tabs'({ manifest, mainActivity }) {
+    ensure(queriedActions(manifest).includes(customTabsService), `the manifest queries ${customTabsService}`, queriedActions(manifest));
+    const launchMode = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:launchMode'];
+    ensure(launchMode === 'singleTask', 'the main activity is singleTask', launchMode);
+    const kept = /override fun onNewIntent\(intent: Intent\) \{\n\s*super\.onNewIntent\(intent\)\n\s*setIntent\(intent\)\n/;
+    ensure(kept.test(mainActivity ?? ''), 'MainActivity makes a link handed to it its intent (onNewIntent)');
+    const withoutIt = (mainActivity ?? '').replace(kept, '');
+    const added = newErrors(parsers['.kt'], mainActivity ?? '', withoutIt, 'MainActivity.kt');
+    ensure(added.length === 0, 'MainActivity.kt parses as Kotlin as well as without onNewIntent', added[0]);
   },
 
   // One verified filter of the main activity takes every https link to the home
@@ -506,14 +526,16 @@ function readPatches(root) {
 }
 
 // The application's sources that start the web view's engine.
-function readWebViewStartUp(app) {
+// The app's source of the given name, wherever its package puts it, or null.
+function readAppSource(app, name) {
   const sources = path.join(app, 'src/main/java');
   const files = fs.existsSync(sources) ? fs.readdirSync(sources, { recursive: true }) : [];
-  const read = (name) => {
-    const file = files.find((candidate) => path.basename(candidate) === name);
-    return file === undefined ? null : fs.readFileSync(path.join(sources, file), 'utf8');
-  };
-  return { java: read('WebViewStartUp.java'), kotlin: read('MainApplication.kt') };
+  const file = files.find((candidate) => path.basename(candidate) === name);
+  return file === undefined ? null : fs.readFileSync(path.join(sources, file), 'utf8');
+}
+
+function readWebViewStartUp(app) {
+  return { java: readAppSource(app, 'WebViewStartUp.java'), kotlin: readAppSource(app, 'MainApplication.kt') };
 }
 
 // The SDK level as Gradle settles it: the app's build file, else the root
@@ -559,6 +581,7 @@ export async function readProject({ android, root, linked }) {
     linked,
     patches: readPatches(root),
     webViewStartUp: readWebViewStartUp(app),
+    mainActivity: readAppSource(app, 'MainActivity.kt'),
   };
 }
 

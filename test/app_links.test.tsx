@@ -160,7 +160,7 @@ describe('the assetlinks file', () => {
     const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8' }));
     expect(printed).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
         target: {
           namespace: 'android_app',
           package_name: appConfig.android?.package,

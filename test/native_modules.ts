@@ -314,6 +314,27 @@ beforeEach(() => {
   });
 });
 
+// expo-web-browser's native module: the browsers on the phone that show Custom
+// Tabs, and each tab opened, with its options. Until a test says otherwise the
+// phone has Chrome, its default browser, and the tab opens.
+export const chrome = 'com.android.chrome';
+export const mockWebBrowser = { getCustomTabsSupportingBrowsersAsync: jest.fn(), openBrowserAsync: jest.fn() };
+expo.modules.ExpoWebBrowser = mockWebBrowser;
+beforeEach(() => {
+  mockWebBrowser.getCustomTabsSupportingBrowsersAsync.mockImplementation(async () => ({
+    browserPackages: [chrome],
+    servicePackages: [chrome],
+    preferredBrowserPackage: chrome,
+    defaultBrowserPackage: chrome,
+  }));
+  mockWebBrowser.openBrowserAsync.mockImplementation(async () => ({ type: 'opened' }));
+});
+
+// The tabs opened over the app, in order: each address with its options.
+export function browserTabs(): [string, object][] {
+  return mockWebBrowser.openBrowserAsync.mock.calls.map(([url, options]) => [String(url), options as object]);
+}
+
 // Fabric's UI manager, through which a layout animation reaches the UI thread.
 // Here there are no frames to draw, so the animation ends as it is handed over
 // and says so, as the UI thread does at its end: React Native's LayoutAnimation

@@ -9,4 +9,19 @@ const androidPackage = 'org.halvora.app';
 // The address the app opens unless its build names another (EXPO_PUBLIC_HOME_URL).
 const defaultHomeUrl = 'https://app.halvora.org/';
 
-module.exports = { appName, tagline, androidPackage, defaultHomeUrl };
+// The sign-in pages that refuse to show in a web view (Google answers
+// "403 disallowed_useragent"): a navigation of the page to one opens it in a
+// browser tab over the app instead. Each provider is the server of its sign-in
+// pages, as the web view reads it, and the paths they start with.
+/** @type {readonly Readonly<{ name: string; server: string; path: RegExp }>[]} */
+const signInProviders = [
+  // /o/oauth2/auth, /o/oauth2/v2/auth; /signin/oauth/... where a sign-in goes on.
+  { name: 'Google', server: 'accounts.google.com', path: /^\/(o\/oauth2\/|signin\/oauth(\/|$))/ },
+  { name: 'Apple', server: 'appleid.apple.com', path: /^\/auth\/authorize(\/|$)/ },
+  // /<tenant>/oauth2/authorize, /<tenant>/oauth2/v2.0/authorize
+  { name: 'Microsoft', server: 'login.microsoftonline.com', path: /^\/[^/]+\/oauth2\// },
+  // /dialog/oauth, or with the Graph API's version in front: /v19.0/dialog/oauth
+  { name: 'Facebook', server: 'www.facebook.com', path: /^\/([^/]+\/)?dialog\/oauth(\/|$)/ },
+];
+
+module.exports = { appName, tagline, androidPackage, defaultHomeUrl, signInProviders };

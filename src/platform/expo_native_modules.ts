@@ -2,8 +2,9 @@ import { requireNativeModule } from 'expo';
 import type * as FileSystemApi from 'expo-file-system/legacy';
 import type * as IntentLauncherApi from 'expo-intent-launcher';
 import type * as SharingApi from 'expo-sharing';
+import type * as WebBrowserApi from 'expo-web-browser';
 
-// The native modules of three Expo packages, reached directly: their JavaScript
+// The native modules of four Expo packages, reached directly: their JavaScript
 // wrappers would add to the bundle and to start-up, for the few calls the app
 // makes. Each is looked up when first used, and typed by its package's own
 // published functions, which hand their arguments on unchanged: a rename in an
@@ -23,3 +24,8 @@ export const sharingModule = () => requireNativeModule<Sharing>('ExpoSharing');
 // expo-intent-launcher, whose startActivityAsync calls this once it has checked the action.
 export type IntentLauncher = { startActivity: typeof IntentLauncherApi.startActivityAsync };
 export const intentLauncherModule = () => requireNativeModule<IntentLauncher>('ExpoIntentLauncher');
+
+// expo-web-browser's Custom Tabs, whose openBrowserAsync hands its options on
+// with only their colours converted (the app sets none).
+export type WebBrowser = Pick<typeof WebBrowserApi, 'getCustomTabsSupportingBrowsersAsync' | 'openBrowserAsync'>;
+export const webBrowserModule = () => requireNativeModule<WebBrowser>('ExpoWebBrowser');

@@ -47,11 +47,13 @@ export function PlatformWebView({ controller, style, pullToRefresh, refreshColor
   const follower = useRef<ReturnType<typeof linkFollower>>(null);
   const links = useCallback(
     () =>
-      (follower.current ??= linkFollower((address) =>
-        // As if the page followed a link, so the load is checked and kept in its history.
-        page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+      (follower.current ??= linkFollower(
+        (address) =>
+          // As if the page followed a link, so the load is checked and kept in its history.
+          page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+        (withinMs) => controller.settings.get().handlers?.takeUserTap(withinMs) ?? false,
       )),
-    [],
+    [controller],
   );
   const attach = useCallback(
     (view: LibraryWebView | null) => {

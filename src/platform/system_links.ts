@@ -1,7 +1,11 @@
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and the way a link is handed to the system. A link
 // leaves the app only on the user's tap: the tap's own navigation, or a
-// redirect of it soon after, and one link a tap.
+// redirect of it soon after, and one link a tap. A sign-in page that refuses
+// web views opens in a browser tab: on a tap as a link does, the tap being also
+// one that the web view itself saw and that nothing has used, and without one
+// (a site that sends the user to sign in as its page loads) once a page load.
+import { signInProviders } from '../config/brand';
 
 // A navigation as the web view reports it. The three flags come from Android's
 // request; where one is missing, the navigation counts as a frame's and as
@@ -16,7 +20,8 @@ export type LinkDecision =
   // Plain http, which the app's network policy forbids, goes to the browser.
   | Readonly<{ action: 'openBrowser'; url: string }>
   // And when no app takes the link, its fallback page, if it has one.
-  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>;
+  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>
+  | Readonly<{ action: 'openSignIn'; url: string }>;
 
 type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
 
@@ -32,12 +37,46 @@ const refuse = { action: 'refuse' } as const;
 
 const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
 
+// An https address's server, up to the first character that ends it there (a
+// backslash is a slash to the web view, not to Android): a host and a port, with
+// no user name in front; the host lower-cased, https' own port left out. Then
+// what follows it. Null for anything else.
+const httpsPattern = /^https:\/\/(?<host>[^/?#\\:@]*)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/s;
+
+export function httpsAddress(url: string): Readonly<{ server: string; rest: string }> | null {
+  const parts = httpsPattern.exec(url)?.groups;
+  if (parts === undefined) return null;
+  const { host, port = '', rest = '' } = parts;
+  const portShown = port === '' || Number(port) === 443 ? '' : `:${Number(port)}`;
+  return { server: `${host.toLowerCase()}${portShown}`, rest };
+}
+
+// The provider whose sign-in page the address is, if any: only https, on the
+// provider's own server, the path read as the web view reads it (up to the
+// query or the fragment, backslashes as slashes).
+export function signInProviderOf(url: string) {
+  const address = httpsAddress(url);
+  const path = address?.rest.replace(/[?#].*$/s, '').replace(/\\/g, '/');
+  return signInProviders.find(({ server, path: paths }) => server === address?.server && paths.test(path ?? ''));
+}
+
 // No other app may have these: the phone's own files (content:, file:), the
 // page's own objects (blob:, data:), scripts and the web view's own pages.
 const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
 
-// The decision on a navigation, and the tap that follows it.
-export function linkDecision(navigation: Navigation, tap: LinkTap, now: number): { decision: LinkDecision; tap: LinkTap } {
+// The decision on a navigation, the tap that follows it, and whether a sign-in
+// tab has opened without a tap since the page last loaded.
+export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
+
+// takeTap answers whether the web view saw an unused tap of the user's within
+// the time, using it up; it is asked only for a sign-in tab.
+export function linkDecision(
+  navigation: Navigation,
+  tap: LinkTap,
+  now: number,
+  untouchedTab: boolean,
+  takeTap: (withinMs: number) => boolean,
+): LinkStep {
   const { url, isTopFrame, hasGesture, isRedirect } = navigation;
   // A navigation of the page is the tap's when the user's tap started it; its
   // redirects carry the tap on. An ad's frame or a page's own script sends
@@ -47,12 +86,21 @@ export function linkDecision(navigation: Navigation, tap: LinkTap, now: number):
   const redirectOfTap =
     isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
   const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
+  const byTap = tapped || redirectOfTap;
+  // Whatever it hands out, a fallback page or a sign-in tab included, the tap's links end here.
+  const handedOut = next && { at: next.at, handedOut: true };
+  // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
+  if (isTopFrame === true && signInProviderOf(url) !== undefined) {
+    const openSignIn = { action: 'openSignIn', url } as const;
+    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, untouchedTab };
+    return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
+  }
   // The addresses the web view loads itself: https pages and its own about: pages.
-  if (/^(https|about):/i.test(url)) return { decision: load, tap: next };
+  // A page of its own starts a new page load.
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, untouchedTab: untouchedTab && !startsNavigation };
   const decision = handOut(url);
-  if (decision.action === 'refuse' || !(tapped || redirectOfTap)) return { decision: refuse, tap: next };
-  // Whatever it hands out, a fallback page included, the tap's links end here.
-  return { decision, tap: next && { at: next.at, handedOut: true } };
+  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, untouchedTab };
+  return { decision, tap: handedOut, untouchedTab };
 }
 
 // Where a link goes when the user's tap sends it out.
@@ -84,9 +132,11 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 // to, and reports it as the tap's; the page's next navigation is taken as that
 // one, whatever address the web view reports for it (it writes addresses its
 // own way). A load the app starts itself (appLoads) ends the tap before, so
-// that its redirects hand nothing out.
-export function linkFollower(loadInPage: (url: string) => void) {
+// that its redirects hand nothing out. A load of the app's is a page load too.
+// takeTap: the web view's own taps (linkDecision).
+export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs: number) => boolean) {
   let tap: LinkTap;
+  let untouchedTab = false;
   let sentByApp = false;
   const loadOwnPage = (url: string) => {
     sentByApp = true;
@@ -97,14 +147,15 @@ export function linkFollower(loadInPage: (url: string) => void) {
       const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
       const own = startsNavigation && sentByApp;
       if (startsNavigation) sentByApp = false;
-      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now());
-      tap = next.tap;
+      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), untouchedTab, takeTap);
+      ({ tap, untouchedTab } = next);
       if (next.decision.action === 'load') return true;
       void carryOut(next.decision, loadOwnPage);
       return false;
     },
     appLoads(): void {
       tap = undefined;
+      untouchedTab = false;
     },
   };
 }
@@ -118,6 +169,13 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
       return;
     case 'openApp':
       if (!(await startBrowsable(decision.url)) && decision.fallback) await carryOut(decision.fallback, loadInPage);
+      return;
+    case 'openSignIn':
+      // Loaded with the first sign-in, never at start-up.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      if (!(await (require('./browser_tab') as typeof import('./browser_tab')).openBrowserTab(decision.url))) {
+        await startBrowsable(decision.url);
+      }
       return;
   }
 }

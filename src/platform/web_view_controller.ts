@@ -27,6 +27,9 @@ export type NavigationHandlers = Readonly<{
   // The user tapped the page: told by the web view itself, ahead of whatever
   // the page posts for the tap.
   onUserTap: () => void;
+  // Whether the user's last tap came within withinMs and nothing has used it,
+  // using it up: asked only by a navigation that would open a sign-in tab.
+  takeUserTap: (withinMs: number) => boolean;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

@@ -2,25 +2,19 @@ import { useEffect } from 'react';
 
 import { homeOrigin, homeUrl } from '../config/settings';
 import { onLink } from '../platform/links';
-
-// A link's server, as the web view reads it: up to the first character that
-// ends it there (a backslash is a slash to the web view, not to Android), then
-// its host and port, with no user name in front.
-const linkPattern = /^https:\/\/(?<host>[^/?#\\:@]*)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/s;
+import { httpsAddress } from '../platform/system_links';
 
 // The address a link opens in the app, or null if it is not the app's. Android
 // hands the link over as the sending app wrote it, having matched its host in
 // any case and on any port (unless the filter names one), so the link is the
-// app's when it names the home site's server: its host, lower-cased, and its
-// port, https' own left out, are the home origin's, and what follows is a path,
-// a query or a fragment. It opens in the canonical form, with the path "/" that
-// a bare origin leaves out (https://app.halvora.org/?invite=abc123).
+// app's when it names the home site's server (as httpsAddress reads it) and
+// what follows is a path, a query or a fragment. It opens in the canonical
+// form, with the path "/" that a bare origin leaves out
+// (https://app.halvora.org/?invite=abc123).
 export function appLinkAddress(link: string, origin: string): string | null {
-  const parts = linkPattern.exec(link)?.groups;
-  if (parts === undefined) return null;
-  const { host, port = '', rest = '' } = parts;
-  const portShown = port === '' || Number(port) === 443 ? '' : `:${Number(port)}`;
-  if (`https://${host.toLowerCase()}${portShown}` !== origin) return null;
+  const address = httpsAddress(link);
+  if (address === null || `https://${address.server}` !== origin) return null;
+  const { rest } = address;
   return `${origin}${rest.startsWith('/') ? '' : '/'}${rest}`;
 }
 

@@ -97,6 +97,7 @@ function _initWebViewController(
     onPageMessage: (message) => pages.receive(message),
     onFullScreenChange: fullScreen.report,
     onUserTap: () => pages.taps.note(),
+    takeUserTap: (withinMs) => pages.taps.take(withinMs),
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);

@@ -22,6 +22,7 @@ const manifest = 'app/src/main/AndroidManifest.xml';
 const mainActivity = '<activity android:name=".MainActivity"';
 const startUpJava = 'app/src/main/java/org/halvora/app/WebViewStartUp.java';
 const mainApplication = 'app/src/main/java/org/halvora/app/MainApplication.kt';
+const mainActivityKt = 'app/src/main/java/org/halvora/app/MainActivity.kt';
 const appLinkFilter = '<intent-filter android:autoVerify="true" data-generated="true">';
 const patchFile = 'patches/lib+1.0.0.patch';
 
@@ -97,6 +98,10 @@ for (const [fault, edits, expected] of [
   ['cleartext traffic', [[manifest, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"']], { 'network policy': /cleartext traffic is off/ }],
   ['a network security config', [setOnApplication('android:networkSecurityConfig="@xml/network"')], { 'network policy': /network security config/ }],
   ['no query for video capture', [[manifest, '<action android:name="android.media.action.VIDEO_CAPTURE"/>', '']], { 'camera queries': /VIDEO_CAPTURE/ }],
+  ['no query for the Custom Tabs service', [[manifest, '<action android:name="android.support.customtabs.action.CustomTabsService"/>', '']], { 'sign-in tabs': /queries android\.support\.customtabs\.action\.CustomTabsService/ }],
+  ['a main activity that is started anew for each link', [[manifest, 'android:launchMode="singleTask"', 'android:launchMode="standard"']], { 'sign-in tabs': /singleTask \(found: "standard"\)/ }],
+  ['a link handed to the main activity not made its intent', [[mainActivityKt, '    setIntent(intent)\n', '']], { 'sign-in tabs': /makes a link handed to it its intent/ }],
+  ['a main activity whose onNewIntent does not parse', [[mainActivityKt, '    setIntent(intent)\n  }', '    setIntent(intent)\n  }}']], { 'sign-in tabs': /MainActivity\.kt parses as Kotlin/ }],
   ['backup on', [[manifest, 'android:allowBackup="false"', 'android:allowBackup="true"']], { backup: /backup is off/ }],
   ['a backup rule that keeps a domain', [['app/src/main/res/xml/data_extraction_rules.xml', '<exclude domain="database" path="."/>', '']], { backup: /excludes all of database/ }],
   ['a target SDK below 36 in gradle.properties', [['gradle.properties', 'newArchEnabled=true', 'android.targetSdkVersion=35']], { 'target and compile SDK': /target SDK is at least 36 \(found: 35\)/ }],

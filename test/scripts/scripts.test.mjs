@@ -26,13 +26,17 @@ describe('npm run assetlinks', () => {
   const upload = Array.from({ length: 32 }, (_, index) => index.toString(16).padStart(2, '0')).join(':');
   const playSigning = Array(32).fill('AB').join(':');
 
-  test('writes valid JSON to the file it is given, whatever npm prints', () => {
+  // Its bytes in base64 hold both characters that base64url writes otherwise.
+  const withPlusAndSlash = [...Array(10).fill('FB:FF:BF'), 'FB:FF'].join(':');
+
+  test('writes valid JSON to the file it is given, whatever npm prints, and the passkey origins', () => {
     const file = path.join(scratch, 'assetlinks.json');
     const run = npmRun(['assetlinks', '--', '--output', file, upload, playSigning]);
     assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /^ {2}android:apk-key-hash:AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8$/m);
     assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), [
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
         target: {
           namespace: 'android_app',
           package_name: androidPackage,
@@ -40,6 +44,13 @@ describe('npm run assetlinks', () => {
         },
       },
     ]);
+  });
+
+  test('without a file, prints the JSON alone on standard output and each origin beside it, in base64url without padding', () => {
+    const run = npmRun(['--silent', 'assetlinks', '--', withPlusAndSlash]);
+    assert.equal(run.status, 0, run.stderr);
+    assert.deepEqual(JSON.parse(run.stdout)[0].target.sha256_cert_fingerprints, [withPlusAndSlash]);
+    assert.match(run.stderr, /^ {2}android:apk-key-hash:-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_8$/m);
   });
 
   test('a relative output path is taken from where npm was run', () => {
