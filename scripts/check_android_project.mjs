@@ -523,7 +523,7 @@ function unpatched(source, hunks) {
 // The files that the patches in root/patches change: each hunk as the file was
 // before the patch and as the patch leaves it, the file as it is, and where in
 // it are the lines the patch adds (offsets, from and to).
-function readPatches(root) {
+export function readPatches(root) {
   const folder = path.join(root, 'patches');
   const side = (hunk, mark) =>
     hunk

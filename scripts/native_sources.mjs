@@ -30,6 +30,15 @@ const endOf = (node) => (node.location?.endOffset ?? node.endOffset) + 1;
 const kids = (node) => Object.values(node.children ?? {}).flat().sort((a, b) => startOf(a) - startOf(b));
 const slice = (source, node) => source.slice(startOf(node), endOf(node));
 
+function parses(source) {
+  try {
+    parseJava(source);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // A type as written, without spaces or package names.
 const typeText = (type) => type.replace(/\s+/g, '').replace(/\b(?:[a-z_]\w*\.)+(?=[A-Z])/g, '');
 
@@ -135,7 +144,9 @@ export function declarationConformance(library) {
   }
   const classes = javaFiles(path.join(library, 'android/src'))
     .filter((file) => !file.split(path.sep).includes('oldarch'))
-    .flatMap((file) => javaTypes(fs.readFileSync(file, 'utf8')));
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .filter(parses)
+    .flatMap(javaTypes);
   const named = labels(schema);
   const faults = [];
   const implemented = [];
@@ -392,7 +403,8 @@ const needText = ({ sdk, feature }) => [sdk && `API ${sdk}`, feature && `WebView
 // table. Returns the faults, each in a line, and how many calls needed a guard.
 export function unguardedCalls({ file, source, written }, minSdk) {
   const kotlin = file.endsWith('.kt');
-  const { calls, assignments } = kotlin ? kotlinCalls(source) : javaCalls(source);
+  // Java that does not parse is told by the check that parses it.
+  const { calls, assignments } = kotlin ? kotlinCalls(source) : parses(source) ? javaCalls(source) : { calls: [], assignments: [] };
   const lineOf = (offset) => source.slice(0, offset).split('\n').length;
   const faults = [];
   let guarded = 0;
