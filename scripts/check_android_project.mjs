@@ -3,9 +3,12 @@
 // network policy, camera queries, sign-in tabs, app links and what else other apps can
 // start, debugging, back, orientation, backup, linked native modules, theme,
 // launch screen and icons; and that the patches of libraries are applied and
-// the Java, Kotlin and TypeScript they change still parse. Each check is a
-// node:test case over the project as read; test/scripts/ runs the same checks
-// against small broken projects.
+// the Java, Kotlin and TypeScript they change still parse, implement what
+// React Native's codegen generates from the patched declarations, and run the
+// calls that need a later Android or a WebView feature behind their guards.
+// Each check is a node:test case over the project as read, and some say in a
+// line what they found; test/scripts/ runs the same checks against small broken
+// projects.
 //   npm run check:android    (each failure in one line)
 import { homeUrlOrExit, oneLine } from './cli.mjs';
 
@@ -21,17 +24,12 @@ import { fileURLToPath } from 'node:url';
 import { copyProject, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
-const { parse: parseJava } = await import('java-parser');
-const { Language, Parser } = await import('web-tree-sitter');
+const { declarationConformance, kotlinParser, parseJava, unguardedCalls } = await import('./native_sources.mjs');
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const ts = require('typescript');
-
-await Parser.init();
-const kotlinParser = new Parser();
-kotlinParser.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
 
 const allowedPermissions = {
   'android.permission.INTERNET': undefined,
@@ -83,6 +81,7 @@ export function expectedSettings(exp, homeUrl) {
   const { hostname, port } = new URL(homeUrl);
   const statusBar = exp.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-status-bar');
   return {
+    homeUrl,
     name: exp.name,
     package: exp.android?.package,
     versionCode: exp.android?.versionCode,
@@ -122,7 +121,8 @@ function isViewFilter(filter) {
   return names(filter.action).includes('android.intent.action.VIEW');
 }
 
-// Each check takes the project as read and fails with one line saying what is wrong.
+// Each check takes the project as read and fails with one line saying what is
+// wrong; one that returns a line has said what it checked.
 export const checks = {
   'identity: package, versions and name'({ appGradle, strings, manifest }, expected) {
     const { $: application } = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -138,9 +138,10 @@ export const checks = {
   },
 
   'target and compile SDK'({ sdk }) {
-    for (const [what, level] of Object.entries(sdk)) {
-      ensure(level >= minimumSdk, `the ${what} SDK is at least ${minimumSdk}`, level);
+    for (const what of ['target', 'compile']) {
+      ensure(sdk[what] >= minimumSdk, `the ${what} SDK is at least ${minimumSdk}`, sdk[what]);
     }
+    return `SDK levels: min ${sdk.min}, target ${sdk.target}, compile ${sdk.compile}`;
   },
 
   'ABIs'({ gradleProperties }) {
@@ -167,6 +168,9 @@ export const checks = {
     const removed = permissions.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']);
     const kept = blockedPermissions.filter((name) => !removed.includes(name));
     ensure(kept.length === 0, `${kept.join(', ')} removed from the merged manifest`, removed);
+    const short = (name) => name.replace('android.permission.', '');
+    const asked = requested.map((entry) => short(entry['android:name']) + (entry['android:maxSdkVersion'] ? ` (to API ${entry['android:maxSdkVersion']})` : ''));
+    return `permissions: ${asked.join(', ')}; removed: ${removed.map(short).join(', ')}`;
   },
 
   'network policy'({ manifest }) {
@@ -222,6 +226,8 @@ export const checks = {
       `the app link filter takes ${JSON.stringify(expected.appLink)} on every path, and nothing else`,
       data,
     );
+    const { 'android:host': host, 'android:port': port } = expected.appLink;
+    return `home address ${expected.homeUrl}: one verified filter of ${main.$['android:name']} takes https://${host}${port ? `:${port}` : ''} on every path`;
   },
 
   // Other apps can start the main activity, from the launcher and by the app
@@ -244,6 +250,7 @@ export const checks = {
       'the main activity\'s one other filter is the launcher\'s',
       launcher,
     );
+    return `exported components: ${exported.join(', ')} (launcher and app link)`;
   },
 
   'not debuggable'({ manifest }) {
@@ -398,6 +405,9 @@ export const checks = {
       .filter(({ hunks, source }) => !hunks.every(({ after }) => source.includes(after)))
       .map(({ patch, file }) => `${patch} is applied to ${file}`);
     ensure(missing.length === 0, missing.join('; '));
+    const files = (patch) => patches.filter((entry) => entry.patch === patch).map(({ file }) => path.basename(file));
+    const byPatch = [...new Set(patches.map(({ patch }) => patch))].map((patch) => `${patch} (${files(patch).join(', ')})`);
+    return `patched files: ${byPatch.join('; ')}`;
   },
 
   // The patched Java, Kotlin and TypeScript parse (no Android SDK here to
@@ -412,7 +422,49 @@ export const checks = {
     });
     ensure(failing.length === 0, failing.join('; '));
   },
+
+  // A build compiles the patched library against the Java that React Native's
+  // codegen generates from its declarations (RNCWebViewNativeComponent.ts,
+  // NativeRNCWebViewModule.ts): a prop, command or module method declared
+  // without its Java implementation stops it.
+  'patched declarations implemented'({ patches }) {
+    const found = codegenLibraries(patches).map(declarationConformance);
+    const faults = found.flatMap(({ faults }) => faults);
+    ensure(faults.length === 0, faults.join('; '));
+    return `codegen: ${found.flatMap(({ implemented }) => implemented).join('; ')}`;
+  },
+
+  // Each call that the patches and the plugins' Java add, and that needs more
+  // than the min SDK or a WebView feature (scripts/native_call_table.mjs), runs
+  // behind Build.VERSION.SDK_INT or WebViewFeature.isFeatureSupported. A device
+  // without it would otherwise throw (NoSuchMethodError, or androidx.webkit's
+  // UnsupportedOperationException).
+  'native calls guarded'({ patches, webViewStartUp, sdk }) {
+    const sources = [
+      ...patches.filter(({ file }) => /\.(java|kt)$/.test(file)),
+      ...(webViewStartUp.java === null ? [] : [{ file: 'WebViewStartUp.java', source: webViewStartUp.java, written: [[0, webViewStartUp.java.length]] }]),
+    ];
+    const found = sources.map((entry) => unguardedCalls(entry, sdk.min));
+    const faults = found.flatMap(({ faults }) => faults);
+    ensure(faults.length === 0, faults.join('; '));
+    return `guards: ${found.reduce((sum, { guarded }) => sum + guarded, 0)} added calls that need more than API ${sdk.min} or a WebView feature, each behind its guard`;
+  },
 };
+
+// The libraries that the patches change and that declare native code for
+// React Native's codegen (codegenConfig in their package.json).
+function codegenLibraries(patches) {
+  const libraries = new Set();
+  for (const { root, file } of patches) {
+    for (let folder = path.dirname(path.join(root, file)); folder.startsWith(root) && folder !== root; folder = path.dirname(folder)) {
+      const manifest = path.join(folder, 'package.json');
+      if (!fs.existsSync(manifest)) continue;
+      if (JSON.parse(fs.readFileSync(manifest, 'utf8')).codegenConfig) libraries.add(folder);
+      break;
+    }
+  }
+  return [...libraries];
+}
 
 // Each language's parse errors, with the lines (from 1) each is on.
 const typeScript = {
@@ -493,8 +545,9 @@ function unpatched(source, hunks) {
 }
 
 // The files that the patches in root/patches change: each hunk as the file was
-// before the patch and as the patch leaves it, and the file as it is.
-function readPatches(root) {
+// before the patch and as the patch leaves it, the file as it is, and where in
+// it are the lines the patch adds (offsets, from and to).
+export function readPatches(root) {
   const folder = path.join(root, 'patches');
   const side = (hunk, mark) =>
     hunk
@@ -514,15 +567,30 @@ function readPatches(root) {
     )
     // (A file that a patch deletes is not there to check.)
     .filter(({ file }) => file)
-    .map(({ patch, diff, file }) => ({
-      patch,
-      file,
-      source: fs.readFileSync(path.join(root, file), 'utf8'),
-      hunks: diff
+    .map(({ patch, diff, file }) => {
+      const source = fs.readFileSync(path.join(root, file), 'utf8');
+      const hunks = diff
         .split(/^@@.*@@.*\n/m)
         .slice(1)
-        .map((hunk) => ({ before: side(hunk, '-'), after: side(hunk, '+') })),
-    }));
+        .map((hunk) => ({ lines: hunk.split('\n'), before: side(hunk, '-'), after: side(hunk, '+') }));
+      return { patch, file, root, source, hunks, written: addedLines(source, hunks) };
+    });
+}
+
+// Where the lines that the hunks add are in the file, for those in place.
+function addedLines(source, hunks) {
+  const ranges = [];
+  let from = 0;
+  for (const { lines, after } of hunks) {
+    let at = source.indexOf(after, from);
+    if (at === -1) continue;
+    from = at + after.length;
+    for (const line of lines.filter((entry) => entry.startsWith(' ') || entry.startsWith('+'))) {
+      if (line.startsWith('+')) ranges.push([at, at + line.length - 1]);
+      at += line.length;
+    }
+  }
+  return ranges;
 }
 
 // The application's sources that start the web view's engine.
@@ -567,6 +635,7 @@ export async function readProject({ android, root, linked }) {
     appGradle: fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
     gradleProperties,
     sdk: {
+      min: sdkLevel(android, gradleProperties, ['minSdkVersion', 'minSdkVersion', 'android.minSdkVersion', 'minSdk']),
       compile: sdkLevel(android, gradleProperties, ['compileSdk', 'compileSdkVersion', 'android.compileSdkVersion', 'compileSdk']),
       target: sdkLevel(android, gradleProperties, ['targetSdkVersion', 'targetSdkVersion', 'android.targetSdkVersion', 'targetSdk']),
     },
@@ -632,5 +701,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (error.status === undefined) console.error(oneLine(error));
     process.exit(1);
   }
-  for (const [name, check] of Object.entries(checks)) test(name, () => check(project, expected));
+  for (const [name, check] of Object.entries(checks)) {
+    test(name, (t) => {
+      const said = check(project, expected);
+      if (said) t.diagnostic(said);
+    });
+  }
 }

@@ -1,8 +1,11 @@
 // The checks of check:android against a small project: as generated (trimmed to
 // what the checks read, with empty icons, the linked modules as autolinking
 // lists them and a patch of its own to a Java, a Kotlin and a TypeScript file,
-// the Kotlin one with a line its grammar fails on), it passes them all; each
-// fault breaks the checks that are there to see it, and no other.
+// the Kotlin one with a line its grammar fails on, the Java and Kotlin hunks
+// with calls behind their guards, in a library with codegen declarations and
+// the Java that implements them), it passes them all; each fault breaks the
+// checks that are there to see it, and no other. Then the real library's
+// patched declarations and calls, in a scratch copy.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,7 +13,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { checks, expectedSettings, readProject } from '../../scripts/check_android_project.mjs';
+import { checks, expectedSettings, readPatches, readProject } from '../../scripts/check_android_project.mjs';
+import { projectRoot } from '../../scripts/scratch_project.mjs';
 
 const fixture = fileURLToPath(new URL('fixtures/android_project/', import.meta.url));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-fixture-'));
@@ -27,8 +31,8 @@ const appLinkFilter = '<intent-filter android:autoVerify="true" data-generated="
 const patchFile = 'patches/lib+1.0.0.patch';
 
 // The checks that fail for a copy of the project with its files edited, each
-// with its one line.
-async function failures(edits = [], { homeUrl = 'https://app.halvora.org/', backGesture } = {}) {
+// with its one line; and the lines of those that say what they checked.
+async function checked(edits = [], { homeUrl = 'https://app.halvora.org/', backGesture } = {}) {
   const root = fs.mkdtempSync(path.join(scratch, 'project-'));
   fs.cpSync(fixture, root, { recursive: true });
   for (const [file, from, to] of edits) {
@@ -44,24 +48,42 @@ async function failures(edits = [], { homeUrl = 'https://app.halvora.org/', back
   const linked = JSON.parse(fs.readFileSync(path.join(root, 'linked.json'), 'utf8'));
   const project = await readProject({ android: root, root, linked });
   const expected = expectedSettings({ ...config, android: { ...config.android, predictiveBackGestureEnabled: backGesture } }, homeUrl);
-  return Object.entries(checks).flatMap(([name, check]) => {
+  const failed = [];
+  const said = [];
+  for (const [name, check] of Object.entries(checks)) {
     try {
-      check(project, expected);
-      return [];
+      const line = check(project, expected);
+      if (line) said.push(line);
     } catch (error) {
-      return [[name, error.message]];
+      failed.push([name, error.message]);
     }
-  });
+  }
+  return { failed, said };
 }
 
-test('the project as generated passes every check', async () => {
-  assert.deepEqual(await failures(), []);
+const failures = async (...args) => (await checked(...args)).failed;
+
+test('the project as generated passes every check, and the checks say what they checked', async () => {
+  const { failed, said } = await checked();
+  assert.deepEqual(failed, []);
+  assert.deepEqual(said, [
+    'SDK levels: min 24, target 36, compile 36',
+    'permissions: ACCESS_NETWORK_STATE, INTERNET, WRITE_EXTERNAL_STORAGE (to API 28); removed: ACCESS_WIFI_STATE, READ_EXTERNAL_STORAGE, SYSTEM_ALERT_WINDOW, VIBRATE',
+    'home address https://app.halvora.org/: one verified filter of .MainActivity takes https://app.halvora.org on every path',
+    'exported components: activity .MainActivity (launcher and app link)',
+    'patched files: lib+1.0.0.patch (Sample.java, Sample.kt, Sample.ts)',
+    'codegen: SampleModule has the 2 methods of NativeSampleModuleSpec; SampleViewManager has the 3 methods of SampleViewManagerInterface',
+    'guards: 4 added calls that need more than API 24 or a WebView feature, each behind its guard',
+  ]);
 });
 
 const addToManifest = (line) => [manifest, '  <queries>', `  ${line}\n  <queries>`];
 const addToApplication = (xml) => [manifest, '  </application>', `    ${xml}\n  </application>`];
 const addFilterToMain = (filter) => [manifest, appLinkFilter, `${filter}\n      ${appLinkFilter}`];
 const setOnApplication = (attribute) => [manifest, '<application ', `<application ${attribute} `];
+// A patched file and its patch, edited alike.
+const patched = (file, from, to) => [[file, from, to], [patchFile, from, to]];
+const viewManager = 'lib/android/src/newarch/lib/SampleViewManager.java';
 
 for (const [fault, edits, expected] of [
   ['a CAMERA permission for Android 6 and later (uses-permission-sdk-23)', [addToManifest('<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>')], { permissions: /asks for exactly .*CAMERA/ }],
@@ -122,12 +144,51 @@ for (const [fault, edits, expected] of [
   [
     'a Kotlin hunk that breaks the syntax',
     [['lib/Sample.kt', '= true', '= (true'], [patchFile, '+  fun patched() = true', '+  fun patched() = (true']],
-    { 'patched files parse': /lib\/Sample\.kt parses as Kotlin \(found: "lines 3-8: unexpected class SampleKt {"/ },
+    { 'patched files parse': /lib\/Sample\.kt parses as Kotlin \(found: "lines 3-14: unexpected class SampleKt {"/ },
   ],
   [
     'a TypeScript hunk that breaks the syntax',
     [['lib/Sample.ts', 'patched(): boolean', 'patched(: boolean'], [patchFile, '+  patched(): boolean', '+  patched(: boolean']],
     { 'patched files parse': /lib\/Sample\.ts parses as TypeScript \(found: "line 3: / },
+  ],
+  [
+    'a prop declared without its setter',
+    [['lib/src/SampleNativeComponent.ts', '  zoomEnabled?: boolean;\n', '  zoomEnabled?: boolean;\n  textZoom?: Int32;\n']],
+    { 'patched declarations implemented': /^SampleViewManager lacks the prop textZoom of SampleViewManagerInterface: void setTextZoom\(SampleView, int\)$/ },
+  ],
+  ['a command without its method', [[viewManager, '\n    @Override\n    public void reload(SampleView view) {}\n', '']], { 'patched declarations implemented': /lacks the command reload of SampleViewManagerInterface: void reload\(SampleView\)$/ }],
+  [
+    'a setter of another type',
+    [[viewManager, 'setZoomEnabled(SampleView view, boolean value)', 'setZoomEnabled(SampleView view, String value)']],
+    { 'patched declarations implemented': /lacks the prop zoomEnabled .*: void setZoomEnabled\(SampleView, boolean\) \(found: void setZoomEnabled\(SampleView, String\)\)$/ },
+  ],
+  [
+    'a module method with another result',
+    [['lib/android/src/newarch/lib/SampleModule.java', 'public WritableMap getPackage()', 'public ReadableMap getPackage()']],
+    { 'patched declarations implemented': /^SampleModule lacks the method getPackage of NativeSampleModuleSpec: WritableMap getPackage\(\) \(found: ReadableMap getPackage\(\)\)$/ },
+  ],
+  ['a manager that no longer implements the generated interface', [[viewManager, ' implements SampleViewManagerInterface<SampleView>', '']], { 'patched declarations implemented': /^no class of SampleSpec implements SampleViewManagerInterface$/ }],
+  [
+    'a document start script behind another feature',
+    patched('lib/Sample.java', 'isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)', 'isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)'),
+    {
+      'native calls guarded':
+        /^Sample\.java line 22: WebViewCompat\.addDocumentStartJavaScript needs WebViewFeature\.DOCUMENT_START_SCRIPT, and runs without WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\); Sample\.java line 25: ScriptHandler\.remove needs/,
+    },
+  ],
+  ['the script\'s handler set outside the guard', patched('lib/Sample.java', 'void stop() { if', 'void stop() { script = pending; if'), { 'native calls guarded': /^Sample\.java line 25: ScriptHandler\.remove needs WebViewFeature\.DOCUMENT_START_SCRIPT/ }],
+  ['autofill behind too low a level', patched('lib/Sample.java', 'VERSION_CODES.O)', 'VERSION_CODES.N)'), { 'native calls guarded': /^Sample\.java line 29: View\.setImportantForAutofill needs API 26, and runs without Build\.VERSION\.SDK_INT >= 26$/ }],
+  ['autofill on the way out of its guard', patched('lib/Sample.java', 'SDK_INT >= Build', 'SDK_INT < Build'), { 'native calls guarded': /View\.setImportantForAutofill needs API 26/ }],
+  ['web authentication whatever the feature', patched('lib/Sample.kt', ') && ready', ') || ready'), { 'native calls guarded': /^Sample\.kt line 8: WebSettingsCompat\.setWebAuthenticationSupport needs WebViewFeature\.WEB_AUTHENTICATION, and runs without/ }],
+  [
+    'an androidx.webkit call with no row in the table',
+    patched('lib/Sample.java', 'view.setImportantForAutofill(View.IMPORTANT_FOR_AUTOFILL_NO);', 'WebViewCompat.setAudioMuted(view, true);'),
+    { 'native calls guarded': /^Sample\.java line 29: WebViewCompat\.setAudioMuted has no row in scripts\/native_call_table\.mjs/ },
+  ],
+  [
+    'the start-up class calling a WebView feature unguarded',
+    [[startUpJava, 'public void onSuccess(WebViewStartUpResult result) {}', 'public void onSuccess(WebViewStartUpResult result) { WebViewCompat.startSafeBrowsing(context, null); }']],
+    { 'native calls guarded': /^WebViewStartUp\.java line 40: WebViewCompat\.startSafeBrowsing needs WebViewFeature\.START_SAFE_BROWSING/ },
   ],
 ]) {
   test(`${fault}: ${Object.keys(expected).join(', ')} fail`, async () => {
@@ -151,5 +212,34 @@ test.describe('what the checks expect follows the config', () => {
 
   test('a config that turns the back gesture on wants the callback on', async () => {
     assert.deepEqual((await failures([], { backGesture: true })).map(([name]) => name), ['back callback']);
+  });
+});
+
+// The real library as patched, in a scratch copy of it and of the patches.
+test.describe('the patched react-native-webview', () => {
+  const copy = () => {
+    const root = fs.mkdtempSync(path.join(scratch, 'webview-'));
+    fs.mkdirSync(path.join(root, 'patches'));
+    for (const patch of fs.readdirSync(path.join(projectRoot, 'patches')).filter((name) => name.startsWith('react-native-webview+'))) {
+      fs.copyFileSync(path.join(projectRoot, 'patches', patch), path.join(root, 'patches', patch));
+    }
+    fs.cpSync(path.join(projectRoot, 'node_modules/react-native-webview'), path.join(root, 'node_modules/react-native-webview'), { recursive: true });
+    return root;
+  };
+  const run = (name, root) => checks[name]({ patches: readPatches(root), webViewStartUp: { java: null }, sdk: { min: 24 } });
+
+  test('implements its declarations and guards the calls the patch adds', () => {
+    const root = copy();
+    assert.match(run('patched declarations implemented', root), /RNCWebViewManager has the \d+ methods of RNCWebViewManagerInterface/);
+    assert.match(run('native calls guarded', root), /^guards: [1-9]\d* added calls/);
+  });
+
+  test('a prop added to its declarations without a setter fails, by its name', () => {
+    const root = copy();
+    const spec = path.join(root, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts');
+    fs.writeFileSync(spec, fs.readFileSync(spec, 'utf8').replace('  homeOrigin?: string;\n', '  homeOrigin?: string;\n  printEnabled?: boolean;\n'));
+    assert.throws(() => run('patched declarations implemented', root), {
+      message: /^RNCWebViewManager lacks the prop printEnabled of RNCWebViewManagerInterface: void setPrintEnabled\(RNCWebViewWrapper, boolean\)$/,
+    });
   });
 });
