@@ -41,8 +41,8 @@ const adapters = {
 const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*', '!./**', '!../**'];
 const privateMessage = "A library's private modules are reached only from its adapter (eslint.config.js lists them).";
 
-// Both rules: no-restricted-imports for imports, no-restricted-modules for the
-// require() calls that load modules lazily. `allowed` is the library whose
+// Both rules: no-restricted-imports for imports, no-restricted-modules for
+// require(). `allowed` is the library whose
 // private modules the file may reach.
 function restrictions({ native, allowed }) {
   const privateGroup = allowed ? [...privatePaths, `!${allowed}/**`] : privatePaths;
@@ -61,6 +61,22 @@ function restrictions({ native, allowed }) {
   };
 }
 
+// One way to load later: what start-up must not evaluate is named by import()
+// where it is used, through src/util/later.ts. require() is only for pictures,
+// and for the web view's own module, which is required inside the guarded
+// registration so that a library that fails to load throws there.
+const loadingRules = {
+  '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.webp$', '^\\./platform_web_view$'] }],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "ImportExpression[source.value='react-native']",
+      message:
+        "Metro's import() of react-native reads every export, each a getter that loads its module: import() src/platform/react_native_later.ts.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Expo's config takes every *.web.* file for code, tsconfig.web.json too.
@@ -76,6 +92,7 @@ module.exports = defineConfig([
   // Jest's fresh module registries (isolateModules, resetModules) are reached by require().
   { files: ['test/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   { files: ['index.ts', 'src/**'], rules: restrictions({ native: true }) },
+  { files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'], rules: loadingRules },
   { files: ['src/platform/**'], rules: restrictions({ native: false }) },
   ...Object.entries(adapters).map(([library, file]) => ({
     files: [file],

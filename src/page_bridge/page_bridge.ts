@@ -1,10 +1,43 @@
 import { homeOrigin } from '../config/settings';
 import { randomToken } from '../platform/random';
 import { type PageMessage, type WebViewController } from '../platform/web_view_controller';
+import { later } from '../util/later';
 import { Store } from '../util/store';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
-import type { Taps } from './taps';
+
+// What pages may ask for, and the tidying of old files: loaded once the page is
+// asked for, never at start-up.
+const requests = later(() => import('./page_requests'));
+const handling = later(() => import('./page_handlers'));
+const files = later(() => import('../platform/files'));
+const fullScreenExit = later(() => import('./full_screen'));
+
+// The user's taps on the web view, as the patched web view reports them from
+// its own touch events: no script of the page can make one. Each tap lets the
+// app do one thing that needs one (a share, a print, a file beyond the page's
+// free one), within a while of it. Times are on the clock that setting the
+// phone's time does not move, in ms.
+export class Taps {
+  // As long as Chromium lets a page use a tap (its transient activation).
+  static readonly activationMs = 5_000;
+
+  // The last tap and whether something has used it.
+  private last: { at: number; used: boolean } | undefined;
+
+  readonly note = (): void => {
+    this.last = { at: performance.now(), used: false };
+  };
+
+  // Whether the last tap came within windowMs and nothing has used it yet;
+  // taking it uses it up.
+  readonly take = (windowMs = Taps.activationMs): boolean => {
+    const last = this.last;
+    if (last === undefined || last.used || performance.now() - last.at > windowMs) return false;
+    last.used = true;
+    return true;
+  };
+}
 
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
@@ -39,18 +72,14 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
   const secret = randomToken();
   void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin });
 
-  // What pages may ask for, loaded with the first request, never at start-up.
   let handlers: PageRequestHandlers | undefined;
-  // Made with the first tap or request, never at start-up.
-  let knownTaps: Taps | undefined;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const taps = () => (knownTaps ??= new (require('./taps') as typeof import('./taps')).Taps());
+  const taps = new Taps();
   // As a browser allows, one file a page load without a tap, whatever frame
   // asks (the page script's own count is a frame's). A file arrives once the
   // page has read it, which may take a while after the tap.
   let freeFile = true;
   const maySave = () => {
-    if (taps().take(fileTapMs)) return true;
+    if (taps.take(fileTapMs)) return true;
     const free = freeFile;
     freeFile = false;
     return free;
@@ -59,29 +88,27 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
   let tidied = false;
 
   return {
-    get taps() {
-      return taps();
-    },
+    taps,
     pageRequested() {
       freeFile = true;
+      void requests.get();
+      void handling.get();
     },
     pageFinished() {
       // The files of earlier runs go once the first page has loaded.
       if (tidied) return;
       tidied = true;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      void (require('../platform/files') as typeof import('../platform/files')).removeOldDownloads();
+      void files.get().then(({ removeOldDownloads }) => removeOldDownloads());
     },
     receive({ url, data }) {
       if (!fromHomeSite(url)) return;
-      // What the page asked, read with the first message, never at start-up.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const request = (require('./page_requests') as typeof import('./page_requests')).parsePageRequest(data, secret);
-      if (request === undefined) return;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const requests = require('./page_handlers') as typeof import('./page_handlers');
-      handlers ??= requests.pageRequestHandlers(controller, { share: () => taps().take(), file: maySave, print: () => taps().take() });
-      requests.handlePageRequest(handlers, request);
+      // Read in the order they came, once their modules have loaded.
+      void Promise.all([requests.get(), handling.get()]).then(([{ parsePageRequest }, { pageRequestHandlers, handlePageRequest }]) => {
+        const request = parsePageRequest(data, secret);
+        if (request === undefined) return;
+        handlers ??= pageRequestHandlers(controller, { share: () => taps.take(), file: maySave, print: () => taps.take() });
+        handlePageRequest(handlers, request);
+      });
     },
   };
 }
@@ -99,8 +126,7 @@ export class FullScreen {
   // Resolves to whether there was full screen to leave.
   async leave(controller: WebViewController): Promise<boolean> {
     if (!this.shown.get()) return false;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    await controller.runScript((require('./full_screen') as typeof import('./full_screen')).exitFullScreenScript);
+    await controller.runScript((await fullScreenExit.get()).exitFullScreenScript);
     return true;
   }
 }

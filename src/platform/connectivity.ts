@@ -1,4 +1,5 @@
 import type { addNetworkStateListener, getNetworkStateAsync, NetworkState } from 'expo-network';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 
 // The two functions of expo-network that the app needs, as the package declares
 // them.
@@ -7,25 +8,21 @@ type Network = Readonly<{
   addNetworkStateListener: typeof addNetworkStateListener;
 }>;
 
-// The same functions over the library's native module, which is what they call.
-// The library's index also imports an error class from expo-modules-core, whose
-// index Expo evaluates at start-up: through the index, that class and two
-// modules it needs would evaluate there too. The module is required here, not
-// imported, so that it loads the first time the app needs it, never at start-up.
-function requireNetwork(): Network {
-  type NativeNetwork = Pick<Network, 'getNetworkStateAsync'> & {
-    addListener: (
-      event: 'onNetworkStateChanged',
-      ...rest: Parameters<typeof addNetworkStateListener>
-    ) => ReturnType<typeof addNetworkStateListener>;
-  };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const native: NativeNetwork = require('expo-network/build/ExpoNetwork').default;
-  return {
-    getNetworkStateAsync: () => native.getNetworkStateAsync(),
-    addNetworkStateListener: (listener) => native.addListener('onNetworkStateChanged', listener),
-  };
-}
+// The same functions over the library's native module, which is what they call:
+// the library's index also imports an error class from expo-modules-core,
+// whose index Expo evaluates at start-up, and with it two modules more. This
+// module itself loads only when the app first watches the network.
+type NativeNetwork = Pick<Network, 'getNetworkStateAsync'> & {
+  addListener: (
+    event: 'onNetworkStateChanged',
+    ...rest: Parameters<typeof addNetworkStateListener>
+  ) => ReturnType<typeof addNetworkStateListener>;
+};
+const native = ExpoNetwork as NativeNetwork;
+const network: Network = {
+  getNetworkStateAsync: () => native.getNetworkStateAsync(),
+  addNetworkStateListener: (listener) => native.addListener('onNetworkStateChanged', listener),
+};
 
 export type Connectivity = Readonly<{
   // Whether the phone reaches the internet. Android counts a network as
@@ -40,7 +37,6 @@ export type Connectivity = Readonly<{
 // on each change the system reports (it may report a state again). Returns the
 // way to stop listening.
 export function watchConnectivity(listen: (connectivity: Connectivity) => void): () => void {
-  const network = requireNetwork();
   let reported = false;
   let stopped = false;
   const report = (state: NetworkState) => {

@@ -6,6 +6,12 @@
 // one that the web view itself saw and that nothing has used, and without one
 // (a site that sends the user to sign in as its page loads) once a page load.
 import { signInProviders } from '../config/brand';
+import { later } from '../util/later';
+
+// The intent launcher and the browser tab, loaded with the first link handed
+// out or the first sign-in, never at start-up.
+const nativeModules = later(() => import('./expo_native_modules'));
+const browserTab = later(() => import('./browser_tab'));
 
 // A navigation as the web view reports it. The three flags come from Android's
 // request; where one is missing, the navigation counts as a frame's and as
@@ -171,9 +177,7 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
       if (!(await startBrowsable(decision.url)) && decision.fallback) await carryOut(decision.fallback, loadInPage);
       return;
     case 'openSignIn':
-      // Loaded with the first sign-in, never at start-up.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      if (!(await (require('./browser_tab') as typeof import('./browser_tab')).openBrowserTab(decision.url))) {
+      if (!(await (await browserTab.get()).openBrowserTab(decision.url))) {
         await startBrowsable(decision.url);
       }
       return;
@@ -190,13 +194,11 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 export function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() =>
-      // Looked up with the first link handed out, never at start-up.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      (require('./expo_native_modules') as typeof import('./expo_native_modules')).intentLauncherModule().startActivity('android.intent.action.VIEW', {
+      nativeModules.get().then(({ intentLauncherModule }) => intentLauncherModule().startActivity('android.intent.action.VIEW', {
         data: url,
         category: 'android.intent.category.BROWSABLE',
         flags: activityNewTask,
-      }),
+      })),
     )
     .then(
       () => true,

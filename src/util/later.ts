@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // A module that start-up does not load, named by import() where it is used:
 // loaded on first use, and from then on there at once.
 export class Later<Module> {
@@ -34,3 +36,11 @@ export class Later<Module> {
 }
 
 export const later = <Module>(load: () => Promise<Module>) => new Later(load);
+
+// The module for a component's render: undefined until it has loaded, and the
+// component renders again once it has.
+export function useLoaded<Module extends object>(module: Later<Module>): Module | undefined {
+  const [loaded, setLoaded] = useState(module.now);
+  useEffect(() => (loaded ? undefined : module.start(setLoaded)), [loaded, module]);
+  return loaded;
+}

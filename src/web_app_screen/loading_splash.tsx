@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { appName, tagline } from '../config/brand';
 import { roles, withOpacity } from '../theme/palette';
-import { later } from '../util/later';
+import { later, useLoaded } from '../util/later';
 import { Logo, logoPicture, Overlay, overlayStyles } from './overlay';
 
 // Loaded once the splash is on the screen: the first frame does without them.
@@ -43,11 +43,6 @@ function GrowingLogo() {
 }
 
 type Words = NonNullable<typeof reactNative.now>;
-function useWords(): Words | undefined {
-  const [words, setWords] = useState(reactNative.now);
-  useEffect(() => (words ? undefined : reactNative.start(setWords)), [words]);
-  return words;
-}
 
 // A determinate bar in two plain views, the track and the fill across the
 // progress's fraction of it, over the percentage. To a screen reader the block
@@ -73,7 +68,7 @@ function Progress({ progress, words }: { progress: number; words: Words | undefi
 }
 
 export function LoadingSplash({ progress }: { progress: number }) {
-  const words = useWords();
+  const words = useLoaded(reactNative);
   return (
     <Overlay>
       <GrowingLogo />

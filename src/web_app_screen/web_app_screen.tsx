@@ -11,11 +11,10 @@ import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { roles } from '../theme/palette';
+import { later, useLoaded, type Later } from '../util/later';
 import { Store, useStore } from '../util/store';
 import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
-import { type ConnectionErrorPanelProps } from './connection_error_panel';
-import { type WebViewUnavailablePanelProps } from './web_view_unavailable_panel';
 import { LoadingSplash } from './loading_splash';
 import type { LoadWatchdog } from './load_watchdog';
 import { parsePlace, PlaceMemory } from './place';
@@ -41,15 +40,21 @@ type Dispatch = (event: PageLoadEvent) => PageLoadState;
 
 type Watchdog = Pick<LoadWatchdog, 'arm' | 'moved'>;
 
-// The watchdog of a stuck load, required when it is first armed, once the
-// splash is up: the first commit does without it. Until then nothing moves it.
+const loadWatchdog = later(() => import('./load_watchdog'));
+
+// The watchdog of a stuck load, loaded when it is first armed, once the splash
+// is up: the first commit does without it. Until then nothing moves it.
 function lazyWatchdog(onStuck: () => void): Watchdog {
   let watchdog: LoadWatchdog | undefined;
+  let armed = false;
   return {
-    arm(armed) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      if (armed) watchdog ??= new (require('./load_watchdog') as typeof import('./load_watchdog')).LoadWatchdog(onStuck);
-      watchdog?.arm(armed);
+    arm(on) {
+      armed = on;
+      if (watchdog || !armed) return watchdog?.arm(armed);
+      void loadWatchdog.get().then(({ LoadWatchdog }) => {
+        watchdog ??= new LoadWatchdog(onStuck);
+        watchdog.arm(armed);
+      });
     },
     moved: () => watchdog?.moved(),
   };
@@ -74,6 +79,8 @@ function _initWebViewController(
     onPageRequested: (url) => {
       place.pageRequested(url);
       pages.pageRequested();
+      void paperTheme.get();
+      void connectionErrorPanel.get();
     },
     onPageFinished: (url) => {
       place.pageFinished(url);
@@ -177,29 +184,30 @@ function useWebAppScreenState(): _WebAppScreenState {
   return { ...pageLoad, _controller, _fullScreen, _retry, _webViewPackage, _askForWebView };
 }
 
-// Shown only after a failure: required on first use, so that start-up does not
-// evaluate the panels, their buttons or Paper's theme, which only the buttons use.
-function lazyPanel<Props extends object>(load: () => ComponentType<Props>) {
+// Shown only after a failure, so that start-up does not evaluate the panels,
+// their buttons or Paper's theme, which only the buttons use: the connection
+// panel loads with the page request, so that a failure finds it there.
+const paperTheme = later(() => import('../theme/paper_theme'));
+const connectionErrorPanel = later(() => import('./connection_error_panel'));
+const webViewUnavailablePanel = later(() => import('./web_view_unavailable_panel'));
+
+function lazyPanel<Module extends object, Props extends object>(panel: Later<Module>, component: (module: Module) => ComponentType<Props>) {
   return function LazyPanel(props: Props) {
-    const Panel = load();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { PaperTheme }: typeof import('../theme/paper_theme') = require('../theme/paper_theme');
+    const theme = useLoaded(paperTheme);
+    const loaded = useLoaded(panel);
+    // The screen's surface until both are there, never the page under it.
+    if (!theme || !loaded) return <View style={styles.surface} />;
+    const Panel = component(loaded);
     return (
-      <PaperTheme>
+      <theme.PaperTheme>
         <Panel {...props} />
-      </PaperTheme>
+      </theme.PaperTheme>
     );
   };
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const ConnectionErrorPanel = lazyPanel<ConnectionErrorPanelProps>(
-  () => (require('./connection_error_panel') as typeof import('./connection_error_panel')).ConnectionErrorPanel,
-);
-const WebViewUnavailablePanel = lazyPanel<WebViewUnavailablePanelProps>(
-  () => (require('./web_view_unavailable_panel') as typeof import('./web_view_unavailable_panel')).WebViewUnavailablePanel,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+const ConnectionErrorPanel = lazyPanel(connectionErrorPanel, (module) => module.ConnectionErrorPanel);
+const WebViewUnavailablePanel = lazyPanel(webViewUnavailablePanel, (module) => module.WebViewUnavailablePanel);
 
 // A layer of the screen, hidden from screen readers while another lies over it:
 // Android does not take an opaque view on top as hiding what is under it, and
