@@ -120,6 +120,18 @@ test("a scratch copy leaves out the developer's .env files", () => {
   assert.deepEqual(fs.readdirSync(copy).filter((name) => name.startsWith('.env')), []);
 });
 
+test('npm run images writes the store icon as the Play Console takes it: a 32-bit PNG of 512 × 512, at most 1 MB', () => {
+  const clone = copyProject(path.join(scratch, 'images'));
+  fs.rmSync(path.join(clone, 'assets'), { recursive: true });
+  const run = npmRun(['--silent', 'images'], { cwd: clone });
+  assert.equal(run.status, 0, run.stderr);
+  const png = fs.readFileSync(path.join(clone, 'assets/play_store_icon.png'));
+  // The PNG header: width, height, bits per channel and colour type (6 is RGBA).
+  const header = { width: png.readUInt32BE(16), height: png.readUInt32BE(20), bitDepth: png[24], colourType: png[25] };
+  assert.deepEqual(header, { width: 512, height: 512, bitDepth: 8, colourType: 6 });
+  assert.ok(png.length <= 1024 * 1024, `${png.length} bytes`);
+});
+
 describe('before npm ci', () => {
   let clone;
   before(() => {
