@@ -82,6 +82,8 @@ describe('the home address', () => {
     ['https://app.halvora.org/?x=1', 'nothing may follow the "/" after the host', 'https://app.halvora.org/'],
     ['https://user@app.halvora.org/', 'it must carry no user name or password', 'https://app.halvora.org/'],
     ['app.halvora.org/', 'it must begin with "https://"', 'https://app.halvora.org/'],
+    ['https:/app.halvora.org/', 'it must begin with "https://"', 'https://app.halvora.org/'],
+    ['ftp://app.halvora.org/', 'it must be https', 'https://app.halvora.org/'],
     ['javascript:alert(1)//', 'it must begin with "https://"', undefined],
     // Not as a browser writes it, so links to the site would not match it.
     ['HTTPS://App.Halvora.ORG/', 'its scheme and host must be lower case', 'https://app.halvora.org/'],

@@ -75,9 +75,10 @@ function refusal(value) {
     }
   };
   const url = read(value);
-  // The URL class drops the spaces around an address and reads a "\\" as a
-  // "/", as browsers do.
-  const meant = /^[a-z]+:[/\\]{2}/i.test(value.trim()) ? url : read(`https://${value.trim()}`);
+  // Read as a browser reads it: the spaces around it dropped, a backslash taken
+  // for "/", and a slash missing after "https:" put back.
+  const text = value.trim();
+  const meant = /^[a-z][a-z\d+.-]*:[/\\]{2}|^https?:/i.test(text) ? read(text) : read(`https://${text}`);
   const candidate = meant && `https://${meant.host}/`;
   const suggestion = candidate && candidate !== value && isCanonicalHomeUrl(candidate) ? `: did you mean ${candidate}?` : '.';
   return `${homeUrlVariable} is ${JSON.stringify(value)}, but ${brokenRule(value, url)}${suggestion}`;
