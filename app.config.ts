@@ -10,7 +10,7 @@ import { withWebViewStartUp } from './plugins/web_view_start_up';
 import { withoutBackup } from './plugins/without_backup';
 import { withSizeConfigChanges } from './plugins/with_size_config_changes';
 import { androidPackage, appName } from './src/config/brand';
-import { parseHomeUrl, unknownPublicVariables } from './src/config/home_url';
+import { parseHomeUrl, unknownPublicVariables, unverifiableHostWarning } from './src/config/home_url';
 import { barIcons, roles } from './src/theme/palette';
 
 // A bad home address stops the build here rather than on a phone. Expo's tools
@@ -25,6 +25,9 @@ try {
 
 // A misspelt variable would otherwise build for the default address unnoticed.
 unknownPublicVariables(process.env).forEach((warning) => console.warn(warning));
+// Such a host builds, for a test on a network of one's own, but its links open in the browser.
+const hostWarning = unverifiableHostWarning(homeUrl);
+if (hostWarning !== undefined) console.warn(hostWarning);
 
 // EAS finds the project by its id in the config, which it cannot write into a
 // config that is code: it comes from the environment (the project's page on

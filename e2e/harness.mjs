@@ -1,6 +1,7 @@
 // What the browser tests run against, all on this machine: a stand-in for the
 // organisation's site over https, the app's web export served over http, and
 // Debian's Chromium.
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -179,14 +180,32 @@ export function previewForTests({ delayMs }) {
 }
 
 // A page in a fresh browser context that closes after the test, the app not yet
-// opened in it; `textScale` as scaleTextInPage below.
+// opened in it; `textScale` as scaleTextInPage below. The test fails on any
+// error of the page (errorsOf below).
 export async function newTestPage(browser, t, { viewport = { width: 412, height: 860 }, textScale = 1 } = {}) {
   const context = await browser.newContext({ viewport });
   t.after(() => context.close());
   if (textScale !== 1) await context.addInitScript(scaleTextInPage, textScale);
   const page = await context.newPage();
   page.setDefaultTimeout(wait.timeout);
+  const errors = errorsOf(page);
+  t.after(() => assert.deepEqual(errors, [], 'the page had errors'));
   return page;
+}
+
+// What the page throws and leaves uncaught (a rejected promise included) and
+// what it writes to the console as an error, as they come. Chromium's own
+// console line for a request that failed is left out: the tests take the site
+// down and abort requests on purpose, and the app shows that failure itself.
+export function errorsOf(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource:')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  return errors;
 }
 
 // Runs in the page before the app: every text element that appears gets its

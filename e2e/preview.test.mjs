@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { previewForTests, standInHeading, wait } from './harness.mjs';
+import { errorsOf, previewForTests, standInHeading, wait } from './harness.mjs';
 
 const screenshots = fileURLToPath(new URL('screenshots/', import.meta.url));
 
@@ -57,6 +57,25 @@ test('the splash covers the start, then the page shows without it, with no warni
   await splash(page).waitFor({ ...wait, state: 'detached' });
   await page.screenshot({ path: `${screenshots}page.png` });
   assert.deepEqual(warnings, []);
+});
+
+// What fails each test of the app's page: an error it throws, a promise it
+// leaves rejected, an error it writes to the console.
+test("the errors of the app's page are caught as they happen", async (t) => {
+  const context = await preview.browser.newContext();
+  t.after(() => context.close());
+  const page = await context.newPage();
+  const errors = errorsOf(page);
+  await page.goto(preview.app.url);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown');
+    });
+    Promise.reject(new Error('rejected'));
+    console.error('written');
+  });
+  while (errors.length < 3) await page.waitForTimeout(50);
+  assert.deepEqual(errors.sort(), ['console: written', 'uncaught: rejected', 'uncaught: thrown']);
 });
 
 test('the site down at start shows the connection error panel', async (t) => {

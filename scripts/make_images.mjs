@@ -83,3 +83,13 @@ await writePng('assets/logo.png', 180, '0 0 180 180', mark);
 // mark stays inside the central 66 of its 108 dp that every mask shape keeps.
 await writePng('assets/icon.png', 1024, '0 0 180 180', framed(0.8), roles.surface);
 await writePng('assets/adaptive_icon.png', 1024, '0 0 180 180', framed(0.6));
+// Google Play's store listing icon: the launcher icon's picture at 512 × 512, as a
+// 32-bit PNG (8-bit RGBA), the one form the Play Console takes.
+writeFileSync(
+  'assets/play_store_icon.png',
+  await sharp(Buffer.from(svg(512, '0 0 180 180', framed(0.8), roles.surface)))
+    .ensureAlpha()
+    .png({ compressionLevel: 9 })
+    .toBuffer(),
+);
+report('assets/play_store_icon.png', 512);

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AppRegistry, NativeModules } from 'react-native';
 
-import { defaultHomeUrl, parseHomeUrl } from '../src/config/home_url';
+import { defaultHomeUrl, parseHomeUrl, unverifiableHostWarning } from '../src/config/home_url';
 import { barIcons } from '../src/theme/palette';
 import { mockNavigationBar } from './native_modules';
 import { hostElements } from './native_web_view';
@@ -58,6 +58,20 @@ describe('the home address', () => {
     },
   );
 
+  // Each in one line, named with its reason; the build goes on.
+  test.each([
+    ['https://127.0.0.1:8443/', 'an IP address'],
+    ['https://10.0.2.2/', 'an IP address'],
+    ['https://localhost/', 'localhost'],
+    ['https://intranet/', 'a host of one label'],
+    ['https://app.halvora.org/', undefined],
+    ['https://staging.halvora.org:8443/', undefined],
+  ])('a host whose App Links Android cannot verify is named in a warning: %s (%p)', (value, what) => {
+    const warning = unverifiableHostWarning(parseHomeUrl(value));
+    if (what === undefined) expect(warning).toBeUndefined();
+    else expect(warning).toBe(`EXPO_PUBLIC_HOME_URL is ${value}: ${what}, for which Android cannot verify the app's links (they open in the browser).`);
+  });
+
   test('falls back to the organisation when unset', () => {
     expect(parseHomeUrl(undefined)).toBe(defaultHomeUrl);
   });
@@ -70,6 +84,8 @@ describe('the home address', () => {
     ['https://app.halvora.org/?x=1', 'nothing may follow the "/" after the host', 'https://app.halvora.org/'],
     ['https://user@app.halvora.org/', 'it must carry no user name or password', 'https://app.halvora.org/'],
     ['app.halvora.org/', 'it must begin with "https://"', 'https://app.halvora.org/'],
+    ['https:/app.halvora.org/', 'it must begin with "https://"', 'https://app.halvora.org/'],
+    ['ftp://app.halvora.org/', 'it must be https', 'https://app.halvora.org/'],
     ['javascript:alert(1)//', 'it must begin with "https://"', undefined],
     // Not as a browser writes it, so links to the site would not match it.
     ['HTTPS://App.Halvora.ORG/', 'its scheme and host must be lower case', 'https://app.halvora.org/'],
@@ -80,6 +96,15 @@ describe('the home address', () => {
     // No server listens there.
     ['https://app.halvora.org:0/', 'its port must be from 1 to 65535', undefined],
     ['https://app.halvora.org:99999/', 'its port must be from 1 to 65535', undefined],
+    // Pasted with the spaces around it: the URL class would drop them unsaid.
+    [' https://app.halvora.org/', 'it must not begin with a space', 'https://app.halvora.org/'],
+    ['https://app.halvora.org/\n', 'it must not end with a space', 'https://app.halvora.org/'],
+    [' http://app.halvora.org/ ', 'it must not begin or end with a space', 'https://app.halvora.org/'],
+    // Written as a Windows path, which the URL class reads with "/".
+    ['https:\\\\app.halvora.org\\', 'its slashes must be "/", not "\\"', 'https://app.halvora.org/'],
+    ['app.halvora.org\\', 'its slashes must be "/", not "\\"', 'https://app.halvora.org/'],
+    ['https:\\\\app_1.halvora.org\\', 'its slashes must be "/", not "\\"', undefined],
+    ['https://[::1]/', 'its host must be a name or an IPv4 address, not an IPv6 one', undefined],
   ])('rejects %p in one line that names the setting, the value and the rule it breaks', (value, rule, meant) => {
     const message = () => {
       try {
@@ -142,15 +167,22 @@ describe('the home address', () => {
     },
   );
 
-  test('a misspelt EXPO_PUBLIC_ variable is named in one warning, and the build goes on', () => {
+  test('a misspelt EXPO_PUBLIC_ variable and a host App Links cannot verify are each named in one warning, and the build goes on', () => {
     const { status, stderr } = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
       cwd: `${__dirname}/..`,
-      env: { ...process.env, EXPO_PUBLIC_HOMEURL: 'https://staging.example.org/', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_HOME_URL: 'https://localhost/',
+        EXPO_PUBLIC_HOMEURL: 'https://staging.example.org/',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       encoding: 'utf8',
     });
     expect(status).toBe(0);
-    expect(stderr.match(/^.*EXPO_PUBLIC_HOMEURL.*$/gm)).toEqual([
+    expect(stderr.match(/^.*EXPO_PUBLIC_HOME.*$/gm)).toEqual([
       'EXPO_PUBLIC_HOMEURL is set, but the app reads no such variable (did you mean EXPO_PUBLIC_HOME_URL?).',
+      "EXPO_PUBLIC_HOME_URL is https://localhost/: localhost, for which Android cannot verify the app's links (they open in the browser).",
     ]);
   });
 

@@ -38,6 +38,9 @@ function isCanonicalHomeUrl(value) {
  */
 function brokenRule(value, url) {
   if (value === '') return `it is empty (unset it to build for ${defaultHomeUrl})`;
+  const spaced = [/^\s/.test(value) && 'begin', /\s$/.test(value) && 'end'].filter(Boolean);
+  if (spaced.length > 0) return `it must not ${spaced.join(' or ')} with a space`;
+  if (value.includes('\\')) return 'its slashes must be "/", not "\\"';
   if (!value.includes('://')) return 'it must begin with "https://"';
   const [scheme, , authority] = value.split('/');
   const rest = value.slice(scheme.length + 2 + authority.length);
@@ -53,6 +56,7 @@ function brokenRule(value, url) {
   if (url.pathname !== '/') return 'its path must be "/"';
   if (/[?#]/.test(rest)) return 'nothing may follow the "/" after the host';
   if (url.href !== value) return 'it must be written as a browser writes it';
+  if (authority.startsWith('[')) return 'its host must be a name or an IPv4 address, not an IPv6 one';
   return 'its host must be letters, digits, dots and hyphens, beginning and ending with a letter or digit';
 }
 
@@ -71,7 +75,10 @@ function refusal(value) {
     }
   };
   const url = read(value);
-  const meant = value.includes('://') ? url : read(`https://${value}`);
+  // Read as a browser reads it: the spaces around it dropped, a backslash taken
+  // for "/", and a slash missing after "https:" put back.
+  const text = value.trim();
+  const meant = /^[a-z][a-z\d+.-]*:[/\\]{2}|^https?:/i.test(text) ? read(text) : read(`https://${text}`);
   const candidate = meant && `https://${meant.host}/`;
   const suggestion = candidate && candidate !== value && isCanonicalHomeUrl(candidate) ? `: did you mean ${candidate}?` : '.';
   return `${homeUrlVariable} is ${JSON.stringify(value)}, but ${brokenRule(value, url)}${suggestion}`;
@@ -90,6 +97,25 @@ function parseHomeUrl(value) {
 }
 
 /**
+ * Android's verifier fetches the host's assetlinks.json from the internet: for
+ * an IP address, localhost or a host of one label (a name on a network of one's
+ * own) the app's links stay unverified, and Android opens them in the browser.
+ * @param {string} homeUrl a home address that parseHomeUrl accepted
+ * @returns {string | undefined} a warning in one line, for such a host
+ */
+function unverifiableHostWarning(homeUrl) {
+  const { hostname } = new URL(homeUrl);
+  const what = /^[\d.]+$/.test(hostname)
+    ? 'an IP address'
+    : hostname === 'localhost'
+      ? 'localhost'
+      : !hostname.includes('.')
+        ? 'a host of one label'
+        : undefined;
+  return what && `${homeUrlVariable} is ${homeUrl}: ${what}, for which Android cannot verify the app's links (they open in the browser).`;
+}
+
+/**
  * The app reads no other EXPO_PUBLIC_* variable: any other is most likely a
  * misspelling, which would otherwise build for the default address unnoticed.
  * @param {Record<string, string | undefined>} env
@@ -102,4 +128,4 @@ function unknownPublicVariables(env) {
     .map((name) => `${name} is set, but the app reads no such variable (did you mean ${homeUrlVariable}?).`);
 }
 
-module.exports = { defaultHomeUrl, parseHomeUrl, unknownPublicVariables };
+module.exports = { defaultHomeUrl, parseHomeUrl, unknownPublicVariables, unverifiableHostWarning };

@@ -45,6 +45,8 @@ function edit(file, from, to) {
 // Without the test runner's own variable, which makes a `node --test` inside a
 // test report to this one and exit 0 whatever its tests do.
 function run(command, args, env = {}) {
+  // Said as it starts: the whole test takes minutes, and the runner reports a test only once it ends.
+  console.log(`rebrand: ${command} ${args.join(' ')}`);
   const { NODE_TEST_CONTEXT, ...inherited } = process.env;
   const result = spawnSync(command, args, { cwd: scratch, env: { ...inherited, CI: '1', ...env }, encoding: 'utf8' });
   assert.equal(result.status, 0, `${command} ${args.join(' ')}\n${result.stdout}\n${result.stderr}`);

@@ -18,8 +18,20 @@ before(() => {
 });
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
+// The environment of a script run here, with `changes` made (undefined unsets),
+// its output plain as in a pipe: on a terminal node --test hands FORCE_COLOR to
+// its children, which then colour what these tests match, and FORCE_COLOR wins
+// over NO_COLOR. Without the runner's own variable, which would make a child's
+// node:test report to this run.
+function childEnv(changes = {}) {
+  const env = { ...process.env, NO_COLOR: '1', ...changes };
+  for (const name of ['FORCE_COLOR', 'NODE_TEST_CONTEXT']) delete env[name];
+  for (const [name, value] of Object.entries(changes)) if (value === undefined) delete env[name];
+  return env;
+}
+
 function npmRun(args, { cwd = projectRoot, env = {} } = {}) {
-  return spawnSync('npm', ['run', ...args], { cwd, env: { ...process.env, ...env }, encoding: 'utf8' });
+  return spawnSync('npm', ['run', ...args], { cwd, env: childEnv(env), encoding: 'utf8' });
 }
 
 describe('npm run assetlinks', () => {
@@ -119,6 +131,18 @@ test("a scratch copy leaves out the developer's .env files", () => {
   assert.deepEqual(fs.readdirSync(copy).filter((name) => name.startsWith('.env')), []);
 });
 
+test('npm run images writes the store icon as the Play Console takes it: a 32-bit PNG of 512 × 512, at most 1 MB', () => {
+  const clone = copyProject(path.join(scratch, 'images'));
+  fs.rmSync(path.join(clone, 'assets'), { recursive: true });
+  const run = npmRun(['--silent', 'images'], { cwd: clone });
+  assert.equal(run.status, 0, run.stderr);
+  const png = fs.readFileSync(path.join(clone, 'assets/play_store_icon.png'));
+  // The PNG header: width, height, bits per channel and colour type (6 is RGBA).
+  const header = { width: png.readUInt32BE(16), height: png.readUInt32BE(20), bitDepth: png[24], colourType: png[25] };
+  assert.deepEqual(header, { width: 512, height: 512, bitDepth: 8, colourType: 6 });
+  assert.ok(png.length <= 1024 * 1024, `${png.length} bytes`);
+});
+
 describe('before npm ci', () => {
   let clone;
   before(() => {
@@ -140,7 +164,7 @@ describe('before npm ci', () => {
     fs.writeFileSync(file, JSON.stringify({ ...pkg, engines: { node: `>${process.versions.node}` } }));
     // At a log level of its own: npm run hands its own on to the child's
     // environment (npm_config_loglevel), and at silent npm prints no error.
-    const env = { ...process.env, npm_config_loglevel: 'error' };
+    const env = childEnv({ npm_config_loglevel: 'error' });
     const run = spawnSync('npm', ['ci', '--dry-run', '--no-audit', '--no-fund'], { cwd: clone, env, encoding: 'utf8' });
     assert.notEqual(run.status, 0);
     assert.match(run.stderr, /npm error code EBADENGINE/);
@@ -173,11 +197,8 @@ describe('npm ci with the patches', () => {
     fs.writeFileSync(path.join(project, 'patches/sample+1.0.0.patch'), patch);
     const dependencies = { 'patch-package': `file:${path.join(projectRoot, 'node_modules/patch-package')}`, sample: 'file:./sample' };
     fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'scratch', private: true, scripts: { postinstall }, dependencies }));
-    const npm = (args) => {
-      const env = { ...process.env };
-      delete env.CI;
-      return spawnSync('npm', [...args, '--offline', '--no-audit', '--no-fund'], { cwd: project, env, encoding: 'utf8' });
-    };
+    const npm = (args) =>
+      spawnSync('npm', [...args, '--offline', '--no-audit', '--no-fund'], { cwd: project, env: childEnv({ CI: undefined }), encoding: 'utf8' });
     const lock = npm(['install', '--package-lock-only', '--ignore-scripts']);
     assert.equal(lock.status, 0, lock.stderr);
     return { run: npm(['ci']), patched: () => fs.readFileSync(path.join(project, 'sample/index.js'), 'utf8') };
@@ -198,14 +219,7 @@ describe('npm ci with the patches', () => {
 });
 
 describe('npm run check:android', () => {
-  // Its checks report to the terminal, not to this test run (which a child's
-  // node:test would otherwise join).
-  function checkAndroid(clone, env = {}) {
-    const childEnv = { ...process.env, ...env };
-    delete childEnv.NODE_TEST_CONTEXT;
-    for (const [name, value] of Object.entries(env)) if (value === undefined) delete childEnv[name];
-    return spawnSync('npm', ['run', '--silent', 'check:android'], { cwd: clone, env: childEnv, encoding: 'utf8' });
-  }
+  const checkAndroid = (clone, env = {}) => npmRun(['--silent', 'check:android'], { cwd: clone, env });
 
   test('expects the address that the prebuild reads from .env.local', () => {
     const clone = copyProject(path.join(scratch, 'staging'));
