@@ -57,4 +57,5 @@ export const callRequirements = {
   'WebSettings.setSafeBrowsingEnabled': { sdk: 26 },
   'WebSettings.setAlgorithmicDarkeningAllowed': { sdk: 33 },
   'View.setImportantForAutofill': { sdk: 26 },
+  'AccessibilityNodeProvider.addExtraDataToAccessibilityNodeInfo': { sdk: 26 },
 };
