@@ -1,4 +1,10 @@
+import { useEffect } from 'react';
+
 import { homeUrl } from '../config/settings';
+import { onAppLeft } from '../platform/app_state';
+import { keepPlace, readKeptPlace } from '../platform/kept_place';
+import { takeStartLink } from '../platform/links';
+import { type WebViewController } from '../platform/web_view_controller';
 import { startAddress } from './app_links';
 
 // How long after the user left the app a start reopens the page left.
@@ -134,4 +140,27 @@ export class PlaceMemory {
   left(now: number): Place | null {
     return this.shown === null ? null : { url: this.shown, leftAt: now };
   }
+}
+
+// The start, in order: the place the last run kept, read at once as the first
+// page request does not wait for it; the first address, given to the web view
+// in the first render whatever the order in which the phone answers (the start
+// link if the system has named it by now, else the place kept or the home
+// page, which a link named later replaces); and the place kept as the app
+// leaves the foreground.
+export const keptPlaceMemory = () => new PlaceMemory(parsePlace(readKeptPlace()));
+
+export function openFirstPage(controller: WebViewController, place: PlaceMemory): void {
+  const startLink = takeStartLink();
+  const first = place.firstAddress(startLink.now, Date.now());
+  void controller.loadRequest(first);
+  void startLink.later?.then((link) => {
+    if (link === null) return;
+    const address = place.firstAddress(link, Date.now());
+    if (address !== first) void controller.loadRequest(address);
+  });
+}
+
+export function useKeepingPlace(place: PlaceMemory): void {
+  useEffect(() => onAppLeft(() => keepPlace(place.left(Date.now()))), [place]);
 }

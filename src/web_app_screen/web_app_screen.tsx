@@ -2,9 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 
 import { connectPageBridge, FullScreen } from '../page_bridge/page_bridge';
-import { isAppActive, onAppLeft, useAppActive } from '../platform/app_state';
-import { keepPlace, readKeptPlace } from '../platform/kept_place';
-import { takeStartLink } from '../platform/links';
+import { isAppActive, useAppActive } from '../platform/app_state';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebView } from '../platform/web_view';
@@ -17,7 +15,7 @@ import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { LoadingSplash } from './loading_splash';
 import type { LoadWatchdog } from './load_watchdog';
-import { parsePlace, PlaceMemory } from './place';
+import { keptPlaceMemory, openFirstPage, useKeepingPlace, type PlaceMemory } from './place';
 import {
   initialPageLoadState,
   nextPageLoadState,
@@ -108,17 +106,7 @@ function _initWebViewController(
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);
-  // The first render gives the web view its address, whatever the order in
-  // which the phone answers: the start link if the system has named it by now,
-  // else the place kept or the home page, which a link named later replaces.
-  const startLink = takeStartLink();
-  const first = place.firstAddress(startLink.now, Date.now());
-  void controller.loadRequest(first);
-  void startLink.later?.then((link) => {
-    if (link === null) return;
-    const address = place.firstAddress(link, Date.now());
-    if (address !== first) void controller.loadRequest(address);
-  });
+  openFirstPage(controller, place);
   return controller;
 }
 
@@ -142,13 +130,12 @@ function useWebAppScreenState(): _WebAppScreenState {
       place.loadStuck();
       dispatch({ type: 'loadStuck' });
     });
-    // Read at once: the first page request does not wait for it.
-    const place = new PlaceMemory(parsePlace(readKeptPlace()));
+    const place = keptPlaceMemory();
     const _fullScreen = new FullScreen();
     const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen);
     return { _controller, _fullScreen, watchdog, place };
   });
-  useEffect(() => onAppLeft(() => keepPlace(place.left(Date.now()))), [place]);
+  useKeepingPlace(place);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
   const _askForWebView = useCallback(() => setWebViewPackage(webViewPackage()), []);
   const appActive = useAppActive();
