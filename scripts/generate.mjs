@@ -4,11 +4,12 @@
 //   source in src/page_bridge/in_page/;
 // - src/theme/dark_scheme.json and public/index.html's background: the dark
 //   scheme of the brand blue, and the surface colour painted before any script;
+// - docs/architecture.md's diagram of who imports whom, from the imports;
 // - test/fixtures/page_posts.json: what the page script posts in Chromium, which
 //   the app's tests are fed (recorded by e2e/page_script.test.mjs).
 // Run `npm run generate` after changing the palette or the page script, and
 // commit what it wrote. With --check it writes nothing, and names those of the
-// first three that are out of date (the app's tests run it so; the posts are
+// first four that are out of date (the app's tests run it so; the posts are
 // checked by e2e).
 import './cli.mjs';
 
@@ -67,10 +68,16 @@ async function indexHtml() {
   return read('public/index.html').replace(/(background-color: )#[0-9a-fA-F]{6}/, `$1${roles.surface.toLowerCase()}`);
 }
 
+async function architecture() {
+  const { importGraph, mermaid } = await import('./import_layers.mjs');
+  return read('docs/architecture.md').replace(/(```mermaid\n)[^`]*(```)/, (_, open, close) => `${open}${mermaid(importGraph(root))}\n${close}`);
+}
+
 const generated = {
   'src/page_bridge/page_script.js': pageScript,
   'src/theme/dark_scheme.json': darkScheme,
   'public/index.html': indexHtml,
+  'docs/architecture.md': architecture,
 };
 
 // The page script's browser tests, with the file to record the posts in.
