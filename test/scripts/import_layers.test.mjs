@@ -14,8 +14,6 @@ test('no import of the project climbs a layer', () => {
   assert.deepEqual(upward(graph), []);
 });
 
-test.each = undefined;
-
 for (const [what, file, code] of [
   ['an import', 'src/platform/links.ts', "import { place } from '../web_app_screen/place';"],
   ['an import()', 'src/util/later.ts', "void import('../page_bridge/page_bridge');"],
