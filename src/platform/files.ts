@@ -8,7 +8,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 // Offers the file in the system's share sheet, where the user saves or opens
 // it. Resolves once the sheet has closed. A file that cannot be written leaves
-// no part behind; one written stays until the next run's tidying.
+// no part behind; one written stays a day at least (removeOldDownloads).
 export function offerFile(name: string, type: string, base64: string): Promise<void> {
   const next = queue.then(() => writeAndShare(name, type, base64));
   queue = next.catch(() => {});
