@@ -11,7 +11,7 @@ const homeScreen = <WebAppScreen />;
 
 export function MyApp() {
   return (
-    // Paper's theme is given where its components are: in the connection error panel.
+    // Paper's theme is given where its components are: around the panels.
     <SafeAreaRoot>{homeScreen}</SafeAreaRoot>
   );
 }

@@ -11,8 +11,7 @@ const defaultHomeUrl = 'https://app.halvora.org/';
 
 // The sign-in pages that refuse to show in a web view (Google answers
 // "403 disallowed_useragent"): a navigation of the page to one opens it in a
-// browser tab over the app instead. Each provider is the server of its sign-in
-// pages, as the web view reads it, and the paths they start with.
+// browser tab over the app instead.
 /** @type {readonly Readonly<{ name: string; server: string; path: RegExp }>[]} */
 const signInProviders = [
   // /o/oauth2/auth, /o/oauth2/v2/auth; /signin/oauth/... where a sign-in goes on.

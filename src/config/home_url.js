@@ -32,7 +32,6 @@ function isCanonicalHomeUrl(value) {
 }
 
 /**
- * The first rule that a refused value breaks, in words.
  * @param {string} value
  * @param {URL | undefined} url the value as the URL class reads it, if it can
  */
@@ -88,7 +87,7 @@ function refusal(value) {
  * Unset means the organisation's address; set, even to nothing (as a build
  * pipeline does with an unset variable of its own), it must be a good one.
  * @param {string | undefined} value the build's setting, if any
- * @returns {string} the home address
+ * @returns {string}
  */
 function parseHomeUrl(value) {
   if (value === undefined) return defaultHomeUrl;

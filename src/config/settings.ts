@@ -5,6 +5,6 @@ import { defaultHomeUrl } from './brand';
 // bad one), so the app takes it as it is and carries none of the rules.
 export const homeUrl = process.env.EXPO_PUBLIC_HOME_URL ?? defaultHomeUrl;
 
-// The home address without its path "/": the site's origin, as a browser writes
-// it (the home address is already in that form).
+// The home address is written as a browser writes it, so without its "/" it is
+// the site's origin.
 export const homeOrigin = homeUrl.slice(0, -1);

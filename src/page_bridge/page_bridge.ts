@@ -22,15 +22,12 @@ export class Taps {
   // As long as Chromium lets a page use a tap (its transient activation).
   static readonly activationMs = 5_000;
 
-  // The last tap and whether something has used it.
   private last: { at: number; used: boolean } | undefined;
 
   readonly note = (): void => {
     this.last = { at: performance.now(), used: false };
   };
 
-  // Whether the last tap came within windowMs and nothing has used it yet;
-  // taking it uses it up.
   readonly take = (windowMs = Taps.activationMs): boolean => {
     const last = this.last;
     if (last === undefined || last.used || performance.now() - last.at > windowMs) return false;
@@ -41,7 +38,6 @@ export class Taps {
 
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
-  // The user's taps, which the requests that need one take.
   taps: Taps;
   // The web view asks the site for a page: the new page has a file without a
   // tap. (A page start is no such thing: the web view reports the page's own
@@ -61,13 +57,11 @@ const fromHomeSite = (url: string) => {
 };
 
 // Puts the page script into the home site's documents and takes what they
-// post: files, shares and prints. A message is taken only from the home site and only
-// with the secret; anything else is dropped. The page's own realm is not
-// trusted for the user's taps: a share, a print, and a file beyond the free
-// one, each take a tap the web view reported. One secret serves the app's run,
-// so a page's own navigations (history, fragments) never retire it: no other
-// frame can read it, and where the web view can, it offers the bridge to the
-// home site's frames alone.
+// post. The page's own realm is not trusted for the user's taps: a share, a
+// print, and a file beyond the free one, each take a tap the web view reported.
+// One secret serves the app's run, so a page's own navigations (history,
+// fragments) never retire it: no other frame can read it, and where the web
+// view can, it offers the bridge to the home site's frames alone.
 export function connectPageBridge(controller: WebViewController): PageBridge {
   const secret = randomToken();
   void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin });
@@ -123,7 +117,6 @@ export class FullScreen {
     this.shown.set(shown);
   };
 
-  // Resolves to whether there was full screen to leave.
   async leave(controller: WebViewController): Promise<boolean> {
     if (!this.shown.get()) return false;
     await controller.runScript((await fullScreenExit.get()).exitFullScreenScript);

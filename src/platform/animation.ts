@@ -6,9 +6,8 @@ import { AccessibilityInfo, LayoutAnimation } from 'react-native';
 let reduceMotion: boolean | undefined;
 let following = false;
 
-// Calls apply with whether the phone asks for reduced motion: at once when it has
-// said so before, else on its answer (an unreadable setting counts as reduced
-// motion). Returns the way to stop waiting for it.
+// At once when the phone has said so before, else on its answer; an unreadable
+// setting counts as reduced motion.
 export function withReduceMotion(apply: (reduce: boolean) => void): () => void {
   if (!following) {
     following = true;

@@ -9,8 +9,6 @@ export function isAppActive(): boolean {
 const waiting = new Set<() => void>();
 let subscription: NativeEventSubscription | null = null;
 
-// Runs `run` now if the app is active, or else once when it is active again;
-// a function that already waits is not added a second time.
 export function whenAppActive(run: () => void): void {
   if (isAppActive()) return run();
   waiting.add(run);
@@ -29,7 +27,6 @@ const onAppStateChange = (listener: () => void) => {
   return () => change.remove();
 };
 
-// Calls left each time the app goes to the background. Returns the way to stop.
 export function onAppLeft(left: () => void): () => void {
   return onAppStateChange(() => {
     if (!isAppActive()) left();

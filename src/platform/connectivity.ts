@@ -33,9 +33,8 @@ export type Connectivity = Readonly<{
   network: string;
 }>;
 
-// Calls listen with the phone's connectivity: once for the present state, then
-// on each change the system reports (it may report a state again). Returns the
-// way to stop listening.
+// Once for the present state, then on each change the system reports (it may
+// report a state again).
 export function watchConnectivity(listen: (connectivity: Connectivity) => void): () => void {
   let reported = false;
   let stopped = false;

@@ -6,10 +6,9 @@ const downloadsFolder = (files: FileSystem) => `${files.cacheDirectory.replace(/
 // The share sheet opens for one file at a time.
 let queue: Promise<unknown> = Promise.resolve();
 
-// Writes the file, given in base64, into the app's cache under its name, and
-// offers it in the system's share sheet, where the user saves or opens it.
-// Resolves once the sheet has closed; rejects when the file cannot be written
-// or offered, and leaves no part of it behind then.
+// Offers the file in the system's share sheet, where the user saves or opens
+// it. Resolves once the sheet has closed. A file that cannot be written leaves
+// no part behind; one written stays a day at least (removeOldDownloads).
 export function offerFile(name: string, type: string, base64: string): Promise<void> {
   const next = queue.then(() => writeAndShare(name, type, base64));
   queue = next.catch(() => {});
@@ -39,8 +38,7 @@ async function writeAndShare(name: string, type: string, base64: string): Promis
 // The app that the user saved or opened a file in has its own copy by a day later.
 const keptMs = 24 * 60 * 60 * 1000;
 
-// Deletes the files offered more than a day ago. Whatever cannot be read or
-// deleted stays for the next time.
+// Whatever cannot be read or deleted stays for the next time.
 export async function removeOldDownloads(): Promise<void> {
   const files = fileSystemModule();
   const folder = downloadsFolder(files);

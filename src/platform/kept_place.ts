@@ -12,7 +12,6 @@ function placeFile(): NativeFile {
   return new fileSystem.FileSystemFile(`${fileSystem.documentDirectory}place.json`);
 }
 
-// What was kept last, or null when nothing was or it cannot be read.
 export function readKeptPlace(): unknown {
   try {
     const file = placeFile();
@@ -22,8 +21,7 @@ export function readKeptPlace(): unknown {
   }
 }
 
-// Keeps the value, or with null keeps nothing. A phone whose storage is full
-// keeps nothing new, and the app goes on.
+// A phone whose storage is full keeps nothing new, and the app goes on.
 export function keepPlace(value: object | null): void {
   try {
     const file = placeFile();

@@ -50,8 +50,7 @@ export function takeStartLink(): StartLink {
   return asked.known ? { now: asked.known.link, later: null } : { now: null, later: asked.answer };
 }
 
-// Calls open with each link the system hands to the running app. Returns the
-// way to stop listening.
+// The links the system hands to the app while it runs.
 export function onLink(open: (url: string) => void): () => void {
   return reactNative.start(({ Linking }) => {
     const subscription = Linking.addEventListener('url', ({ url }) => open(url));

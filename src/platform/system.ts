@@ -1,7 +1,6 @@
 import { BackHandler } from 'react-native';
 
-// Calls handle on every system back request and consumes the request, so that
-// it never closes the app by itself. Returns the way to stop listening.
+// Consumes every back request, so that it never closes the app by itself.
 export function onBackRequest(handle: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     handle();

@@ -8,7 +8,6 @@ export class Later<Module> {
 
   constructor(private readonly load: () => Promise<Module>) {}
 
-  // The module if it has loaded.
   get now(): Module | undefined {
     return this.loaded;
   }
@@ -37,8 +36,7 @@ export class Later<Module> {
 
 export const later = <Module>(load: () => Promise<Module>) => new Later(load);
 
-// The module for a component's render: undefined until it has loaded, and the
-// component renders again once it has.
+// Undefined until the module has loaded; the component renders again once it has.
 export function useLoaded<Module extends object>(module: Later<Module>): Module | undefined {
   const [loaded, setLoaded] = useState(module.now);
   useEffect(() => (loaded ? undefined : module.start(setLoaded)), [loaded, module]);

@@ -12,14 +12,13 @@ const animation = later(() => import('../platform/animation'));
 // commit after the one that gives the web view its address, and from then on at once.
 const reactNative = later(() => import('../platform/react_native_later'));
 
-// The logo's side as a fraction of its square, in the first frame and at the end.
+// The logo's side as a fraction of its square in the first frame.
 const initialLogoScale = 0.8;
 
-// Grows the logo from 0.8 to full size once per mount: the screen mounts the
-// splash anew on every appearance, and a new progress only re-renders it. The
-// first frame shows it at 0.8; the growth is a layout animation, run by the UI
-// thread, so the picture never changes and nothing animates in JavaScript.
-// With reduced motion the logo goes to full size at once.
+// Grows the logo once per mount: the screen mounts the splash anew on every
+// appearance, and a new progress only re-renders it. The growth is a layout
+// animation, run by the UI thread, so the picture never changes and nothing
+// animates in JavaScript.
 function GrowingLogo() {
   const [scale, setScale] = useState(initialLogoScale);
   useEffect(
@@ -32,8 +31,7 @@ function GrowingLogo() {
       ),
     [],
   );
-  // Centred in the logo's square. Its size is given: an image otherwise takes
-  // the size its asset was made for.
+  // Centred in the logo's square.
   const [side, inset] = [`${scale * 100}%`, `${((1 - scale) / 2) * 100}%`] as const;
   return (
     <Logo size={180}>
@@ -44,10 +42,8 @@ function GrowingLogo() {
 
 type Words = NonNullable<typeof reactNative.now>;
 
-// A determinate bar in two plain views, the track and the fill across the
-// progress's fraction of it, over the percentage. To a screen reader the block
-// is one progress bar with its name and value, so the percentage is not read
-// a second time.
+// To a screen reader the block is one progress bar with its name and value, so
+// the percentage is not read a second time.
 function Progress({ progress, words }: { progress: number; words: Words | undefined }) {
   return (
     <View

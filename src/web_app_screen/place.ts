@@ -49,7 +49,6 @@ export function isPlace(url: string): boolean {
   return !parts.some((part) => parameterNames(part).some(isCredential));
 }
 
-// The place as it was kept, if it is one.
 export function parsePlace(value: unknown): Place | null {
   if (typeof value !== 'object' || value === null) return null;
   const { url, leftAt } = value as Record<string, unknown>;
@@ -142,12 +141,10 @@ export class PlaceMemory {
   }
 }
 
-// The start, in order: the place the last run kept, read at once as the first
-// page request does not wait for it; the first address, given to the web view
-// in the first render whatever the order in which the phone answers (the start
-// link if the system has named it by now, else the place kept or the home
-// page, which a link named later replaces); and the place kept as the app
-// leaves the foreground.
+// The place the last run kept is read at once, as the first page request does
+// not wait for it. The first address goes to the web view in the first render,
+// whatever the order in which the phone answers; a start link the system names
+// later replaces it.
 export const keptPlaceMemory = () => new PlaceMemory(parsePlace(readKeptPlace()));
 
 export function openFirstPage(controller: WebViewController, place: PlaceMemory): void {

@@ -9,9 +9,8 @@ const connectivity = later(() => import('../platform/connectivity'));
 // While the error panel is shown, each change of the connection that leaves the
 // phone online does what Try Again does, once: a return from offline, and a
 // move to another network too (a Wi-Fi to mobile handover fails the load in
-// flight while the phone stays online throughout). A state reported again is no
-// change. Nothing listens while the panel is hidden, as it is while a load is
-// in flight.
+// flight while the phone stays online throughout). The panel is hidden while a
+// load is in flight, and then nothing listens.
 export function useRetryWhenOnline(panelShown: boolean, retry: () => Promise<void>): void {
   useEffect(() => {
     if (!panelShown) return;

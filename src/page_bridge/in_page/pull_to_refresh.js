@@ -1,11 +1,9 @@
 // @ts-check
 // Pull to refresh is the app's (the web view's swipe-refresh layout); the page
-// decides each touch, as Chrome lets it: no refresh while the page is scrolled
-// down, when the touch starts inside an element that can still scroll up, where
-// overscroll-behavior-y is contain or none (on the root or on a scroller the
-// touch starts in), or inside an element with the opt-out attribute. The word
-// goes to the web view itself, unsigned, from the main frame alone: the native
-// side takes it only from there, and acts on it without asking the app.
+// decides each touch, as Chrome lets it decide by its scrolling and its
+// overscroll-behavior-y, and by an opt-out attribute. The word goes to the web
+// view itself, unsigned, from the main frame alone: the native side takes it
+// only from there, and acts on it without asking the app.
 
 const noPullAttribute = 'data-halvora-no-pull-refresh';
 
