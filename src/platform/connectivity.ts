@@ -18,7 +18,8 @@ type NativeNetwork = Pick<Network, 'getNetworkStateAsync'> & {
     ...rest: Parameters<typeof addNetworkStateListener>
   ) => ReturnType<typeof addNetworkStateListener>;
 };
-const native = ExpoNetwork as NativeNetwork;
+// The browser's module is declared as its class; registerWebModule makes an instance of it.
+const native = ExpoNetwork as unknown as NativeNetwork;
 const network: Network = {
   getNetworkStateAsync: () => native.getNetworkStateAsync(),
   addNetworkStateListener: (listener) => native.addListener('onNetworkStateChanged', listener),
