@@ -1,6 +1,8 @@
 import { TurboModuleRegistry } from 'react-native';
+import { later } from '../util/later';
 import type { WebViewModule } from './react_native_webview';
-import { startBrowsable } from './system_links';
+
+const systemLinks = later(() => import('./system_links'));
 
 // Android System WebView, where the system names no package of its own.
 const systemWebView = 'com.google.android.webview';
@@ -27,5 +29,5 @@ export function webViewPackage(): WebViewPackage {
 // Opens the package's page on Google Play: the Play Store app takes these
 // links, and without it the browser opens the page.
 export async function openStorePage(packageName: string): Promise<void> {
-  await startBrowsable(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`);
+  await (await systemLinks.get()).startBrowsable(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`);
 }
