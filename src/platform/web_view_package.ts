@@ -28,6 +28,8 @@ export function webViewPackage(): WebViewPackage {
 
 // Opens the package's page on Google Play: the Play Store app takes these
 // links, and without it the browser opens the page.
-export async function openStorePage(packageName: string): Promise<void> {
-  await (await systemLinks.get()).startBrowsable(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`);
+// Resolves to whether it opened.
+export function openStorePage(packageName: string): Promise<boolean> {
+  const url = `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  return systemLinks.get().then(({ startBrowsable }) => startBrowsable(url));
 }

@@ -9,10 +9,7 @@ import { signInProviders } from '../config/brand';
 import { type Navigation } from '../platform/web_view_controller';
 import { later } from '../util/later';
 
-// The intent launcher and the browser tab, loaded with the first link handed
-// out or the first sign-in, never at start-up.
 const systemLinks = later(() => import('../platform/system_links'));
-const browserTab = later(() => import('../platform/browser_tab'));
 
 export type LinkDecision =
   | Readonly<{ action: 'load' }>
@@ -162,23 +159,18 @@ export function linkFollower(loadInPage: (url: string) => void, takeTap: (within
   };
 }
 
-async function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<void> {
-  const startBrowsable = async (url: string) => (await systemLinks.get()).startBrowsable(url);
-  switch (decision.action) {
-    case 'loadInPage':
-      return loadInPage(decision.url);
-    case 'openBrowser':
-      await startBrowsable(decision.url);
-      return;
-    case 'openApp':
-      if (!(await startBrowsable(decision.url)) && decision.fallback) await carryOut(decision.fallback, loadInPage);
-      return;
-    case 'openSignIn':
-      if (!(await (await browserTab.get()).openBrowserTab(decision.url))) {
-        await startBrowsable(decision.url);
-      }
-      return;
-  }
+function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<unknown> | void {
+  if (decision.action === 'loadInPage') return loadInPage(decision.url);
+  return systemLinks.get().then(({ startBrowsable, openBrowserTab }) => {
+    switch (decision.action) {
+      case 'openBrowser':
+        return startBrowsable(decision.url);
+      case 'openApp':
+        return startBrowsable(decision.url).then((opened) => opened || (decision.fallback && carryOut(decision.fallback, loadInPage)));
+      case 'openSignIn':
+        return openBrowserTab(decision.url).then((opened) => opened || startBrowsable(decision.url));
+    }
+  });
 }
 
 const intentFields = '#Intent;';
