@@ -1,10 +1,10 @@
 // What becomes of an address the web view is about to open, decided as Chrome
-// on Android decides it, and the way a link is handed to the system. A link
-// leaves the app only on the user's tap: the tap's own navigation, or a
-// redirect of it soon after, and one link a tap. A sign-in page that refuses
-// web views opens in a browser tab: on a tap as a link does, the tap being also
-// one that the web view itself saw and that nothing has used, and without one
-// (a site that sends the user to sign in as its page loads) once a page load.
+// on Android decides it, and how the decision is carried out. A link leaves the
+// app only on the user's tap: the tap's own navigation, or a redirect of it
+// soon after, and one link a tap. A sign-in page that refuses web views opens
+// in a browser tab: on a tap as a link does, the tap being also one that the
+// web view itself saw and that nothing has used, and without one (a site that
+// sends the user to sign in as its page loads) once a page load.
 import { signInProviders } from '../config/brand';
 import { type Navigation } from '../platform/web_view_controller';
 import { later } from '../util/later';
@@ -124,8 +124,9 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
   return { action: scheme === 'https' ? 'loadInPage' : 'openBrowser', url };
 }
 
-// For the screen's web view (and the ones that replace it): whether it loads each navigation. Anything else it asks
-// for is carried out here: a link handed to the system, or a fallback page.
+// For the screen's web view and the ones that replace it: whether it loads each
+// navigation. Anything else it asks for is carried out here: a link handed to
+// the system (platform/system_links.ts, loaded with the first), or a fallback page.
 // The app's own navigations carry no tap: Chromium keeps the user's activation
 // of the tap on an intent: link for the fallback page the app sends the page
 // to, and reports it as the tap's; the page's next navigation is taken as that
