@@ -7,7 +7,7 @@ import {
   sourceOf,
   type Replacement,
   type ReplacementEvent,
-} from '../src/platform/web_view_replacement';
+} from '../src/web_app_screen/web_view_replacement';
 import { openLink, setAppState } from './native_modules';
 import { closeRequests, nativeWebView, pageScripts, pressBack, renderApp, web, webViewCommands, type HostElement } from './native_web_view';
 

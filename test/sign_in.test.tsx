@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { signInProviderOf } from '../src/platform/system_links';
+import { signInProviderOf } from '../src/web_app_screen/page_links';
 import { appFiles, browserTabs, chrome, mockIntentLauncher, mockWebBrowser, openLink, setAppState } from './native_modules';
 import { connectionErrorText, pageNavigations, renderApp, web, type LinkRequest } from './native_web_view';
 

@@ -1,13 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useStore } from '../util/store';
-import { whenAppActive } from './app_state';
 import { LibraryWebView, nativeWebViewCommands, useNativeView, type WebViewProps } from './react_native_webview';
-import { linkFollower } from './system_links';
 import { type WebViewElementProps } from './web_view';
 import { deadViewAddress, eventProps } from './web_view_events';
-import { firstWebView, nextReplacement, sourceOf, type ReplacementEvent } from './web_view_replacement';
 
 // The library's own loading and error overlays are replaced by the screen's.
 const renderNothing = () => <></>;
@@ -31,58 +28,36 @@ const lockedDown = {
 const everyAddress = ['*'];
 
 // The Android view element, on react-native-webview.
-export function PlatformWebView({ controller, style, pullToRefresh, refreshColors }: WebViewElementProps) {
-  const { handlers, url, backgroundColor, javaScriptEnabled, pageScript } = useStore(controller.settings);
-  const [replacement, setReplacement] = useState(firstWebView);
-  const replace = useCallback((event: ReplacementEvent) => setReplacement((state) => nextReplacement(state, event, url)), [url]);
-  const { opened } = replacement;
-  const source = useMemo(() => sourceOf(replacement, url), [replacement, url]);
+export function PlatformWebView({ controller, shown, style, pullToRefresh, refreshColors }: WebViewElementProps) {
+  const { handlers, backgroundColor, javaScriptEnabled, pageScript } = useStore(controller.settings);
+  const { key, source } = shown;
   // Android's web view ignores the phone's text size unless told, where a browser follows it.
   const textZoom = Math.round(useWindowDimensions().fontScale * 100);
   const { native, component } = useNativeView();
 
-  const page = useRef<LibraryWebView | null>(null);
-  // The user's taps, and the links they handed out, of this web view and the
-  // ones that replace it; made with the first navigation that needs them.
-  const follower = useRef<ReturnType<typeof linkFollower>>(null);
-  const links = useCallback(
-    () =>
-      (follower.current ??= linkFollower(
-        (address) =>
-          // As if the page followed a link, so the load is checked and kept in its history.
-          page.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
-        (withinMs) => controller.settings.get().handlers?.takeUserTap(withinMs) ?? false,
-      )),
-    [controller],
-  );
   const attach = useCallback(
     (view: LibraryWebView | null) => {
-      page.current = view;
+      const handlersNow = () => controller.settings.get().handlers;
       controller.attach(
         view && {
           reload: () => {
-            follower.current?.appLoads();
-            if (opened) view.reload();
-            else whenAppActive(() => replace({ type: 'opened' }));
+            handlersNow()?.onAppLoad(undefined);
+            if (source) view.reload();
           },
           stop: () => view.stopLoading(),
           goBack: () => view.goBack(),
           loadUrl: (address) => {
-            follower.current?.appLoads();
-            controller.settings.get().handlers?.onPageRequested(address);
-            if (!opened) replace({ type: 'linkOpened', url: address });
-            else if (native.current) nativeWebViewCommands.loadUrl(native.current, address);
+            handlersNow()?.onAppLoad(address);
+            handlersNow()?.onPageRequested(address);
+            if (source && native.current) nativeWebViewCommands.loadUrl(native.current, address);
           },
           runScript: (script) => view.injectJavaScript(script),
           print: () => native.current && nativeWebViewCommands.print(native.current),
         },
       );
-      return () => {
-        page.current = null;
-        controller.attach(null);
-      };
+      return () => controller.attach(null);
     },
-    [controller, native, opened, replace],
+    [controller, native, source],
   );
 
   // The address the web view opens with is asked for by GET.
@@ -90,15 +65,10 @@ export function PlatformWebView({ controller, style, pullToRefresh, refreshColor
     if (source) controller.settings.get().handlers?.onPageRequested(source.uri);
   }, [controller, source]);
 
-  // Told once the fresh web view is attached, so that a reload reaches it.
-  useEffect(() => {
-    if (replacement.key > 0) controller.settings.get().handlers?.onWebViewReplaced();
-  }, [controller, replacement.key]);
-
   const background = { backgroundColor };
   return (
     <LibraryWebView
-      key={replacement.key}
+      key={key}
       ref={attach}
       // The origin that alone reaches the bridge, and the spinner's colours, for the native view itself.
       nativeConfig={{
@@ -116,7 +86,7 @@ export function PlatformWebView({ controller, style, pullToRefresh, refreshColor
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
-        const follows = links().follow(request);
+        const follows = handlers?.shouldLoad(request) ?? false;
         if (follows && request.isTopFrame !== false) handlers?.onPageRequested(request.url);
         return follows;
       }}
@@ -137,7 +107,7 @@ export function PlatformWebView({ controller, style, pullToRefresh, refreshColor
       onRenderProcessGone={({ nativeEvent }) => {
         controller.reportCanGoBack(false);
         handlers?.onFullScreenChange(false);
-        replace({ type: 'rendererGone', shown: deadViewAddress(nativeEvent) });
+        handlers?.onRendererGone(deadViewAddress(nativeEvent));
       }}
     />
   );

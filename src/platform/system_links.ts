@@ -1,188 +1,6 @@
-// What becomes of an address the web view is about to open, decided as Chrome
-// on Android decides it, and the way a link is handed to the system. A link
-// leaves the app only on the user's tap: the tap's own navigation, or a
-// redirect of it soon after, and one link a tap. A sign-in page that refuses
-// web views opens in a browser tab: on a tap as a link does, the tap being also
-// one that the web view itself saw and that nothing has used, and without one
-// (a site that sends the user to sign in as its page loads) once a page load.
-import { signInProviders } from '../config/brand';
-import { later } from '../util/later';
+import { intentLauncherModule, webBrowserModule } from './expo_native_modules';
 
-// The intent launcher and the browser tab, loaded with the first link handed
-// out or the first sign-in, never at start-up.
-const nativeModules = later(() => import('./expo_native_modules'));
-const browserTab = later(() => import('./browser_tab'));
-
-// A navigation as the web view reports it. The three flags come from Android's
-// request; where one is missing, the navigation counts as a frame's and as
-// neither following a gesture nor redirected.
-export type Navigation = Readonly<{ url: string; isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean }>;
-
-export type LinkDecision =
-  | Readonly<{ action: 'load' }>
-  | Readonly<{ action: 'refuse' }>
-  // A navigation of the page, as if it followed a link there.
-  | Readonly<{ action: 'loadInPage'; url: string }>
-  // Plain http, which the app's network policy forbids, goes to the browser.
-  | Readonly<{ action: 'openBrowser'; url: string }>
-  // And when no app takes the link, its fallback page, if it has one.
-  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>
-  | Readonly<{ action: 'openSignIn'; url: string }>;
-
-type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
-
-// The last tap that started a navigation of the page (on the clock that
-// setting the time does not move, in ms), and whether it has handed a link out.
-export type LinkTap = Readonly<{ at: number; handedOut: boolean }> | undefined;
-
-// A server answers a tap's navigation within this, or its redirect stays in.
-const tapRedirectMs = 15_000;
-
-const load = { action: 'load' } as const;
-const refuse = { action: 'refuse' } as const;
-
-const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
-
-// An https address's server, up to the first character that ends it there (a
-// backslash is a slash to the web view, not to Android): a host and a port, with
-// no user name in front; the host lower-cased, https' own port left out. Then
-// what follows it. Null for anything else.
-const httpsPattern = /^https:\/\/(?<host>[^/?#\\:@]*)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/s;
-
-export function httpsAddress(url: string): Readonly<{ server: string; rest: string }> | null {
-  const parts = httpsPattern.exec(url)?.groups;
-  if (parts === undefined) return null;
-  const { host, port = '', rest = '' } = parts;
-  const portShown = port === '' || Number(port) === 443 ? '' : `:${Number(port)}`;
-  return { server: `${host.toLowerCase()}${portShown}`, rest };
-}
-
-// The provider whose sign-in page the address is, if any: only https, on the
-// provider's own server, the path read as the web view reads it (up to the
-// query or the fragment, backslashes as slashes).
-export function signInProviderOf(url: string) {
-  const address = httpsAddress(url);
-  const path = address?.rest.replace(/[?#].*$/s, '').replace(/\\/g, '/');
-  return signInProviders.find(({ server, path: paths }) => server === address?.server && paths.test(path ?? ''));
-}
-
-// No other app may have these: the phone's own files (content:, file:), the
-// page's own objects (blob:, data:), scripts and the web view's own pages.
-const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
-
-// The decision on a navigation, the tap that follows it, and whether a sign-in
-// tab has opened without a tap since the page last loaded.
-export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
-
-// takeTap answers whether the web view saw an unused tap of the user's within
-// the time, using it up; it is asked only for a sign-in tab.
-export function linkDecision(
-  navigation: Navigation,
-  tap: LinkTap,
-  now: number,
-  untouchedTab: boolean,
-  takeTap: (withinMs: number) => boolean,
-): LinkStep {
-  const { url, isTopFrame, hasGesture, isRedirect } = navigation;
-  // A navigation of the page is the tap's when the user's tap started it; its
-  // redirects carry the tap on. An ad's frame or a page's own script sends
-  // nobody out.
-  const startsNavigation = isTopFrame === true && isRedirect !== true;
-  const tapped = startsNavigation && hasGesture === true;
-  const redirectOfTap =
-    isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
-  const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
-  const byTap = tapped || redirectOfTap;
-  // Whatever it hands out, a fallback page or a sign-in tab included, the tap's links end here.
-  const handedOut = next && { at: next.at, handedOut: true };
-  // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
-  if (isTopFrame === true && signInProviderOf(url) !== undefined) {
-    const openSignIn = { action: 'openSignIn', url } as const;
-    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, untouchedTab };
-    return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
-  }
-  // The addresses the web view loads itself: https pages and its own about: pages.
-  // A page of its own starts a new page load.
-  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, untouchedTab: untouchedTab && !startsNavigation };
-  const decision = handOut(url);
-  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, untouchedTab };
-  return { decision, tap: handedOut, untouchedTab };
-}
-
-// Where a link goes when the user's tap sends it out.
-function handOut(url: string): LinkDecision {
-  const scheme = schemeOf(url);
-  if (scheme === undefined || neverHandedOut.has(scheme)) return refuse;
-  if (scheme === 'http') return { action: 'openBrowser', url };
-  if (scheme !== 'intent') return { action: 'openApp', url, fallback: null };
-
-  const { app, fallback } = intentLink(url);
-  const webFallback = webFallbackFor(fallback);
-  if (app === undefined) return webFallback ?? refuse;
-  const appScheme = schemeOf(app);
-  if (appScheme === undefined || appScheme === 'intent' || neverHandedOut.has(appScheme)) return refuse;
-  return { action: 'openApp', url: app, fallback: webFallback };
-}
-
-// A fallback is only ever a web page: never an app, a script or a file.
-function webFallbackFor(url: string | undefined): WebFallback | null {
-  const scheme = url === undefined ? undefined : schemeOf(url);
-  if (url === undefined || (scheme !== 'https' && scheme !== 'http')) return null;
-  return { action: scheme === 'https' ? 'loadInPage' : 'openBrowser', url };
-}
-
-// For one web view: whether it loads each navigation. Anything else it asks
-// for is carried out here: a link handed to the system, or a fallback page.
-// The app's own navigations carry no tap: Chromium keeps the user's activation
-// of the tap on an intent: link for the fallback page the app sends the page
-// to, and reports it as the tap's; the page's next navigation is taken as that
-// one, whatever address the web view reports for it (it writes addresses its
-// own way). A load the app starts itself (appLoads) ends the tap before, so
-// that its redirects hand nothing out. A load of the app's is a page load too.
-// takeTap: the web view's own taps (linkDecision).
-export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs: number) => boolean) {
-  let tap: LinkTap;
-  let untouchedTab = false;
-  let sentByApp = false;
-  const loadOwnPage = (url: string) => {
-    sentByApp = true;
-    loadInPage(url);
-  };
-  return {
-    follow(navigation: Navigation): boolean {
-      const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
-      const own = startsNavigation && sentByApp;
-      if (startsNavigation) sentByApp = false;
-      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), untouchedTab, takeTap);
-      ({ tap, untouchedTab } = next);
-      if (next.decision.action === 'load') return true;
-      void carryOut(next.decision, loadOwnPage);
-      return false;
-    },
-    appLoads(): void {
-      tap = undefined;
-      untouchedTab = false;
-    },
-  };
-}
-
-async function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<void> {
-  switch (decision.action) {
-    case 'loadInPage':
-      return loadInPage(decision.url);
-    case 'openBrowser':
-      await startBrowsable(decision.url);
-      return;
-    case 'openApp':
-      if (!(await startBrowsable(decision.url)) && decision.fallback) await carryOut(decision.fallback, loadInPage);
-      return;
-    case 'openSignIn':
-      if (!(await (await browserTab.get()).openBrowserTab(decision.url))) {
-        await startBrowsable(decision.url);
-      }
-      return;
-  }
-}
+// Loaded with the first link handed out, never at start-up.
 
 // Resolves to whether some app took the link. Started as a browser starts it: a
 // view intent that only activities which declare themselves reachable from the
@@ -194,11 +12,11 @@ async function carryOut(decision: LinkDecision, loadInPage: (url: string) => voi
 export function startBrowsable(url: string): Promise<boolean> {
   return Promise.resolve()
     .then(() =>
-      nativeModules.get().then(({ intentLauncherModule }) => intentLauncherModule().startActivity('android.intent.action.VIEW', {
+      intentLauncherModule().startActivity('android.intent.action.VIEW', {
         data: url,
         category: 'android.intent.category.BROWSABLE',
         flags: activityNewTask,
-      })),
+      }),
     )
     .then(
       () => true,
@@ -211,37 +29,24 @@ export function startBrowsable(url: string): Promise<boolean> {
 // Intent.FLAG_ACTIVITY_NEW_TASK
 const activityNewTask = 0x10000000;
 
-const intentFields = '#Intent;';
-
-// intent://HOST/PATH#Intent;scheme=SCHEME;package=...;S.browser_fallback_url=URL;end
-// The app is reached by its own address, SCHEME://HOST/PATH, as Android's own
-// parsing of the link builds it; the intent's package, action and extras are
-// not used, so that the link starts only what a browser would.
-function intentLink(url: string): { app?: string; fallback?: string } {
-  const start = url.lastIndexOf(intentFields);
-  if (start < 0) return {};
-  const fields = new Map(
-    url
-      .slice(start + intentFields.length)
-      .split(';')
-      .filter((field) => field.includes('='))
-      .map((field) => {
-        const equals = field.indexOf('=');
-        return [field.slice(0, equals), decoded(field.slice(equals + 1))];
-      }),
-  );
-  const scheme = fields.get('scheme');
-  return {
-    app: scheme ? `${scheme}:${url.slice('intent:'.length, start)}` : undefined,
-    fallback: fields.get('S.browser_fallback_url') || undefined,
-  };
-}
-
-// Android decodes the fields leniently: a broken escape stays as it is.
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+// Opens the address in a Custom Tab over the app. Resolves to whether one opened:
+// not when no browser on the phone shows Custom Tabs, nor when none is in front
+// to start it from.
+//
+// The tab's intent names the browser: a bare one would go to an app that has
+// verified links for the address (the Facebook app takes www.facebook.com),
+// or back to this app for its own host (expo issue 46428). The tab runs in the
+// app's own task, above its activity: the sign-in's callback, an App Link to
+// the home host, brings that singleTask activity back to the front, which ends
+// whatever lies above it, the tab with it. (In a task of its own, the library's
+// default, the tab would stay open behind the app.)
+export function openBrowserTab(url: string): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => webBrowserModule().getCustomTabsSupportingBrowsersAsync())
+    // The default browser when it has Custom Tabs, else the first that has.
+    .then(({ preferredBrowserPackage, browserPackages }): unknown => {
+      const browserPackage = preferredBrowserPackage ?? browserPackages[0];
+      return browserPackage !== undefined && webBrowserModule().openBrowserAsync(url, { browserPackage, createTask: false, showTitle: true });
+    })
+    .then(Boolean, () => false);
 }

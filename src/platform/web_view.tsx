@@ -3,8 +3,13 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type WebViewController } from './web_view_controller';
 
+// The view to show: a new key makes a fresh one, where one could not go on (on
+// Android, its renderer died). It opens the source, or, with none, waits.
+export type ShownWebView = Readonly<{ key: number; source: Readonly<{ uri: string; method: 'GET' }> | undefined }>;
+
 export type WebViewElementProps = Readonly<{
   controller: WebViewController;
+  shown: ShownWebView;
   style?: StyleProp<ViewStyle>;
   // Whether a pull on the page, where the page allows it, reloads it, and the
   // colours of the spinner it shows meanwhile.

@@ -9,6 +9,11 @@ export type WebResourceError = Readonly<{ url: string; isForMainFrame: boolean }
 // A message a page posted, with the address the web view tells it came from.
 export type PageMessage = Readonly<{ url: string; data: string }>;
 
+// A navigation as the web view reports it. The three flags come from Android's
+// request; where one is missing, the navigation counts as a frame's and as
+// neither following a gesture nor redirected.
+export type Navigation = Readonly<{ url: string; isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean }>;
+
 export type NavigationHandlers = Readonly<{
   onPageStarted: (url: string) => void;
   // The web view is about to ask the site for a page by GET: an address the
@@ -18,18 +23,22 @@ export type NavigationHandlers = Readonly<{
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;
-  // The platform replaced a web view that could not go on (its renderer died)
-  // with a fresh one on the same address, which opens it on the next reload.
-  onWebViewReplaced: () => void;
+  // Whether the web view loads a navigation it is about to start; anything
+  // else the handler carries out itself. Answered at once: the library's
+  // answer to Android is a boolean.
+  shouldLoad: (navigation: Navigation) => boolean;
+  // The app loads the address (url) or reloads (none), rather than the page.
+  // A web view given no source (a fresh one that waits) does neither itself.
+  onAppLoad: (url: string | undefined) => void;
+  // The page's renderer died, and the web view with it: the screen gives the
+  // element a fresh one (a new key). The dead view tells the address it showed, if it can.
+  onRendererGone: (shown: string | undefined) => void;
   onPageMessage: (message: PageMessage) => void;
   // Something in the page (a video, of any site) went full screen or left it.
   onFullScreenChange: (shown: boolean) => void;
   // The user tapped the page: told by the web view itself, ahead of whatever
   // the page posts for the tap.
   onUserTap: () => void;
-  // Whether the user's last tap came within withinMs and nothing has used it,
-  // using it up: asked only by a navigation that would open a sign-in tab.
-  takeUserTap: (withinMs: number) => boolean;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

@@ -1,6 +1,8 @@
 import { TurboModuleRegistry } from 'react-native';
+import { later } from '../util/later';
 import type { WebViewModule } from './react_native_webview';
-import { startBrowsable } from './system_links';
+
+const systemLinks = later(() => import('./system_links'));
 
 // Android System WebView, where the system names no package of its own.
 const systemWebView = 'com.google.android.webview';
@@ -26,6 +28,8 @@ export function webViewPackage(): WebViewPackage {
 
 // Opens the package's page on Google Play: the Play Store app takes these
 // links, and without it the browser opens the page.
-export async function openStorePage(packageName: string): Promise<void> {
-  await startBrowsable(`https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`);
+// Resolves to whether it opened.
+export function openStorePage(packageName: string): Promise<boolean> {
+  const url = `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  return systemLinks.get().then(({ startBrowsable }) => startBrowsable(url));
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { homeOrigin, homeUrl } from '../config/settings';
 import { onLink } from '../platform/links';
-import { httpsAddress } from '../platform/system_links';
+import { httpsAddress } from './page_links';
 
 // The address a link opens in the app, or null if it is not the app's. Android
 // hands the link over as the sending app wrote it, having matched its host in

@@ -5,7 +5,6 @@ import { connectPageBridge, FullScreen } from '../page_bridge/page_bridge';
 import { isAppActive, useAppActive } from '../platform/app_state';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
-import { WebView } from '../platform/web_view';
 import { WebViewController } from '../platform/web_view_controller';
 import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { roles } from '../theme/palette';
@@ -15,6 +14,7 @@ import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { LoadingSplash } from './loading_splash';
 import type { LoadWatchdog } from './load_watchdog';
+import { linkFollower } from './page_links';
 import { keptPlaceMemory, openFirstPage, useKeepingPlace, type PlaceMemory } from './place';
 import {
   initialPageLoadState,
@@ -23,9 +23,11 @@ import {
   type PageLoadState,
 } from './page_load';
 import { useRetryWhenOnline } from './retry_when_online';
+import { ReplacedWebView, WebViewReplacement } from './web_view_replacement';
 
 type _WebAppScreenState = PageLoadState & {
   _controller: WebViewController;
+  _replacement: WebViewReplacement;
   _fullScreen: FullScreen;
   _retry: () => Promise<void>;
   // Asked before the web view is first made, and again on Try Again while missing.
@@ -63,8 +65,14 @@ function _initWebViewController(
   watchdog: Watchdog,
   place: PlaceMemory,
   fullScreen: FullScreen,
+  replacement: WebViewReplacement,
 ): WebViewController {
   const controller = new WebViewController();
+  const links = linkFollower(
+    // As if the page followed a link, so the load is checked and kept in its history.
+    (address) => void controller.runScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+    (withinMs) => pages.taps.take(withinMs),
+  );
   // Issued in this order and not awaited: the web view carries them out in order.
   void controller.setJavaScriptMode('unrestricted');
   void controller.setBackgroundColor(roles.surface);
@@ -93,16 +101,15 @@ function _initWebViewController(
       if (isForMainFrame) place.pageFailed(url);
       dispatch({ type: 'webResourceError', url, isForMainFrame });
     },
-    // The fresh web view waits on the dead one's address until it is reloaded.
-    // The time is on a clock that setting the phone's time does not move.
-    onWebViewReplaced: () => {
-      const replaced = { type: 'webViewReplaced', at: performance.now(), appActive: isAppActive() } as const;
-      if (dispatch(replaced)._isLoading) void controller.reload();
+    shouldLoad: (navigation) => links.follow(navigation),
+    onAppLoad: (url) => {
+      links.appLoads();
+      replacement.appLoads(url);
     },
+    onRendererGone: (shown) => replacement.rendererGone(shown),
     onPageMessage: (message) => pages.receive(message),
     onFullScreenChange: fullScreen.report,
     onUserTap: () => pages.taps.note(),
-    takeUserTap: (withinMs) => pages.taps.take(withinMs),
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);
@@ -123,7 +130,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [{ _controller, _fullScreen, watchdog, place }] = useState(() => {
+  const [{ _controller, _fullScreen, watchdog, place, _replacement }] = useState(() => {
     // A stuck load is stopped, so that it cannot end under the panel.
     const watchdog = lazyWatchdog(() => {
       void _controller.stop();
@@ -132,8 +139,17 @@ function useWebAppScreenState(): _WebAppScreenState {
     });
     const place = keptPlaceMemory();
     const _fullScreen = new FullScreen();
-    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen);
-    return { _controller, _fullScreen, watchdog, place };
+    // The fresh web view waits on the dead one's address until it is reloaded.
+    // The time is on a clock that setting the phone's time does not move.
+    const _replacement = new WebViewReplacement(
+      () => _controller.settings.get().url,
+      () => {
+        const replaced = { type: 'webViewReplaced', at: performance.now(), appActive: isAppActive() } as const;
+        if (dispatch(replaced)._isLoading) void _controller.reload();
+      },
+    );
+    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen, _replacement);
+    return { _controller, _fullScreen, watchdog, place, _replacement };
   });
   useKeepingPlace(place);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
@@ -168,7 +184,7 @@ function useWebAppScreenState(): _WebAppScreenState {
   );
   useAppLinks(_openLink);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
-  return { ...pageLoad, _controller, _fullScreen, _retry, _webViewPackage, _askForWebView };
+  return { ...pageLoad, _controller, _replacement, _fullScreen, _retry, _webViewPackage, _askForWebView };
 }
 
 // Shown only after a failure, so that start-up does not evaluate the panels,
@@ -209,7 +225,7 @@ function Layer({ covered, children }: { covered: boolean; children: ReactNode })
 }
 
 export function WebAppScreen() {
-  const { _controller, _fullScreen, _progress, _isLoading, _errorMessage, _retry, _webViewPackage, _askForWebView } =
+  const { _controller, _replacement, _fullScreen, _progress, _isLoading, _errorMessage, _retry, _webViewPackage, _askForWebView } =
     useWebAppScreenState();
   useBackNavigation(_controller, _fullScreen);
   const keyboardInset = useKeyboardInset();
@@ -238,7 +254,8 @@ export function WebAppScreen() {
       <View style={styles.content}>
         {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
         <Layer covered={panelShown || _isLoading}>
-          <WebView
+          <ReplacedWebView
+            replacement={_replacement}
             controller={_controller}
             style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]}
             pullToRefresh={pageShown}

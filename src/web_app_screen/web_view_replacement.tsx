@@ -1,3 +1,9 @@
+import { useEffect, useMemo } from 'react';
+
+import { whenAppActive } from '../platform/app_state';
+import { WebView, type WebViewElementProps } from '../platform/web_view';
+import { Store, useStore } from '../util/store';
+
 // The web view on screen, and its replacement when its renderer dies: the
 // system killed the page's renderer, and the web view with it. A fresh one,
 // with no history, takes the address the dead one showed and waits for a
@@ -39,4 +45,42 @@ export function nextReplacement(state: Replacement, event: ReplacementEvent, giv
 export function sourceOf(state: Replacement, given: string | undefined): { uri: string; method: 'GET' } | undefined {
   const uri = state.url ?? given;
   return uri === undefined || !state.opened ? undefined : { uri, method: 'GET' };
+}
+
+// The screen's web view through its renderers' deaths. given: the address the
+// app gave the web view; replaced: run once a fresh one is there.
+export class WebViewReplacement {
+  readonly state = new Store(firstWebView);
+
+  constructor(
+    private readonly given: () => string | undefined,
+    readonly replaced: () => void,
+  ) {}
+
+  rendererGone(shown: string | undefined): void {
+    this.move({ type: 'rendererGone', shown });
+  }
+
+  // The app loads the address, or reloads: a fresh web view that waits opens.
+  appLoads(url: string | undefined): void {
+    if (this.state.get().opened) return;
+    if (url === undefined) whenAppActive(() => this.move({ type: 'opened' }));
+    else this.move({ type: 'linkOpened', url });
+  }
+
+  private move(event: ReplacementEvent): void {
+    this.state.update((state) => nextReplacement(state, event, this.given()));
+  }
+}
+
+// The screen's web view element, showing the view its replacement names.
+export function ReplacedWebView({ replacement, ...props }: Omit<WebViewElementProps, 'shown'> & { replacement: WebViewReplacement }) {
+  const state = useStore(replacement.state);
+  const { url } = useStore(props.controller.settings);
+  const source = useMemo(() => sourceOf(state, url), [state, url]);
+  // Told once the fresh web view is attached, so that a reload reaches it.
+  useEffect(() => {
+    if (state.key > 0) replacement.replaced();
+  }, [replacement, state.key]);
+  return <WebView {...props} shown={{ key: state.key, source }} />;
 }

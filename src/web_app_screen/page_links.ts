@@ -1,0 +1,210 @@
+// What becomes of an address the web view is about to open, decided as Chrome
+// on Android decides it, and how the decision is carried out. A link leaves the
+// app only on the user's tap: the tap's own navigation, or a redirect of it
+// soon after, and one link a tap. A sign-in page that refuses web views opens
+// in a browser tab: on a tap as a link does, the tap being also one that the
+// web view itself saw and that nothing has used, and without one (a site that
+// sends the user to sign in as its page loads) once a page load.
+import { signInProviders } from '../config/brand';
+import { type Navigation } from '../platform/web_view_controller';
+import { later } from '../util/later';
+
+const systemLinks = later(() => import('../platform/system_links'));
+
+export type LinkDecision =
+  | Readonly<{ action: 'load' }>
+  | Readonly<{ action: 'refuse' }>
+  // A navigation of the page, as if it followed a link there.
+  | Readonly<{ action: 'loadInPage'; url: string }>
+  // Plain http, which the app's network policy forbids, goes to the browser.
+  | Readonly<{ action: 'openBrowser'; url: string }>
+  // And when no app takes the link, its fallback page, if it has one.
+  | Readonly<{ action: 'openApp'; url: string; fallback: WebFallback | null }>
+  | Readonly<{ action: 'openSignIn'; url: string }>;
+
+type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
+
+// The last tap that started a navigation of the page (on the clock that
+// setting the time does not move, in ms), and whether it has handed a link out.
+export type LinkTap = Readonly<{ at: number; handedOut: boolean }> | undefined;
+
+// A server answers a tap's navigation within this, or its redirect stays in.
+const tapRedirectMs = 15_000;
+
+const load = { action: 'load' } as const;
+const refuse = { action: 'refuse' } as const;
+
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+
+// An https address's server, up to the first character that ends it there (a
+// backslash is a slash to the web view, not to Android): a host and a port, with
+// no user name in front; the host lower-cased, https' own port left out. Then
+// what follows it. Null for anything else.
+const httpsPattern = /^https:\/\/(?<host>[^/?#\\:@]*)(?::(?<port>\d*))?(?<rest>[/?#].*)?$/s;
+
+export function httpsAddress(url: string): Readonly<{ server: string; rest: string }> | null {
+  const parts = httpsPattern.exec(url)?.groups;
+  if (parts === undefined) return null;
+  const { host, port = '', rest = '' } = parts;
+  const portShown = port === '' || Number(port) === 443 ? '' : `:${Number(port)}`;
+  return { server: `${host.toLowerCase()}${portShown}`, rest };
+}
+
+// The provider whose sign-in page the address is, if any: only https, on the
+// provider's own server, the path read as the web view reads it (up to the
+// query or the fragment, backslashes as slashes).
+export function signInProviderOf(url: string) {
+  const address = httpsAddress(url);
+  const path = address?.rest.replace(/[?#].*$/s, '').replace(/\\/g, '/');
+  return signInProviders.find(({ server, path: paths }) => server === address?.server && paths.test(path ?? ''));
+}
+
+// No other app may have these: the phone's own files (content:, file:), the
+// page's own objects (blob:, data:), scripts and the web view's own pages.
+const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
+
+// The decision on a navigation, the tap that follows it, and whether a sign-in
+// tab has opened without a tap since the page last loaded.
+export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
+
+// takeTap answers whether the web view saw an unused tap of the user's within
+// the time, using it up; it is asked only for a sign-in tab.
+export function linkDecision(
+  navigation: Navigation,
+  tap: LinkTap,
+  now: number,
+  untouchedTab: boolean,
+  takeTap: (withinMs: number) => boolean,
+): LinkStep {
+  const { url, isTopFrame, hasGesture, isRedirect } = navigation;
+  // A navigation of the page is the tap's when the user's tap started it; its
+  // redirects carry the tap on. An ad's frame or a page's own script sends
+  // nobody out.
+  const startsNavigation = isTopFrame === true && isRedirect !== true;
+  const tapped = startsNavigation && hasGesture === true;
+  const redirectOfTap =
+    isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
+  const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
+  const byTap = tapped || redirectOfTap;
+  // Whatever it hands out, a fallback page or a sign-in tab included, the tap's links end here.
+  const handedOut = next && { at: next.at, handedOut: true };
+  // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
+  if (isTopFrame === true && signInProviderOf(url) !== undefined) {
+    const openSignIn = { action: 'openSignIn', url } as const;
+    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, untouchedTab };
+    return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
+  }
+  // The addresses the web view loads itself: https pages and its own about: pages.
+  // A page of its own starts a new page load.
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, untouchedTab: untouchedTab && !startsNavigation };
+  const decision = handOut(url);
+  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, untouchedTab };
+  return { decision, tap: handedOut, untouchedTab };
+}
+
+// Where a link goes when the user's tap sends it out.
+function handOut(url: string): LinkDecision {
+  const scheme = schemeOf(url);
+  if (scheme === undefined || neverHandedOut.has(scheme)) return refuse;
+  if (scheme === 'http') return { action: 'openBrowser', url };
+  if (scheme !== 'intent') return { action: 'openApp', url, fallback: null };
+
+  const { app, fallback } = intentLink(url);
+  const webFallback = webFallbackFor(fallback);
+  if (app === undefined) return webFallback ?? refuse;
+  const appScheme = schemeOf(app);
+  if (appScheme === undefined || appScheme === 'intent' || neverHandedOut.has(appScheme)) return refuse;
+  return { action: 'openApp', url: app, fallback: webFallback };
+}
+
+// A fallback is only ever a web page: never an app, a script or a file.
+function webFallbackFor(url: string | undefined): WebFallback | null {
+  const scheme = url === undefined ? undefined : schemeOf(url);
+  if (url === undefined || (scheme !== 'https' && scheme !== 'http')) return null;
+  return { action: scheme === 'https' ? 'loadInPage' : 'openBrowser', url };
+}
+
+// For the screen's web view and the ones that replace it: whether it loads each
+// navigation. Anything else it asks for is carried out here: a link handed to
+// the system (platform/system_links.ts, loaded with the first), or a fallback page.
+// The app's own navigations carry no tap: Chromium keeps the user's activation
+// of the tap on an intent: link for the fallback page the app sends the page
+// to, and reports it as the tap's; the page's next navigation is taken as that
+// one, whatever address the web view reports for it (it writes addresses its
+// own way). A load the app starts itself (appLoads) ends the tap before, so
+// that its redirects hand nothing out. A load of the app's is a page load too.
+// takeTap: the web view's own taps (linkDecision).
+export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs: number) => boolean) {
+  let tap: LinkTap;
+  let untouchedTab = false;
+  let sentByApp = false;
+  const loadOwnPage = (url: string) => {
+    sentByApp = true;
+    loadInPage(url);
+  };
+  return {
+    follow(navigation: Navigation): boolean {
+      const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
+      const own = startsNavigation && sentByApp;
+      if (startsNavigation) sentByApp = false;
+      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), untouchedTab, takeTap);
+      ({ tap, untouchedTab } = next);
+      if (next.decision.action === 'load') return true;
+      void carryOut(next.decision, loadOwnPage);
+      return false;
+    },
+    appLoads(): void {
+      tap = undefined;
+      untouchedTab = false;
+    },
+  };
+}
+
+function carryOut(decision: LinkDecision, loadInPage: (url: string) => void): Promise<unknown> | void {
+  if (decision.action === 'loadInPage') return loadInPage(decision.url);
+  return systemLinks.get().then(({ startBrowsable, openBrowserTab }) => {
+    switch (decision.action) {
+      case 'openBrowser':
+        return startBrowsable(decision.url);
+      case 'openApp':
+        return startBrowsable(decision.url).then((opened) => opened || (decision.fallback && carryOut(decision.fallback, loadInPage)));
+      case 'openSignIn':
+        return openBrowserTab(decision.url).then((opened) => opened || startBrowsable(decision.url));
+    }
+  });
+}
+
+const intentFields = '#Intent;';
+
+// intent://HOST/PATH#Intent;scheme=SCHEME;package=...;S.browser_fallback_url=URL;end
+// The app is reached by its own address, SCHEME://HOST/PATH, as Android's own
+// parsing of the link builds it; the intent's package, action and extras are
+// not used, so that the link starts only what a browser would.
+function intentLink(url: string): { app?: string; fallback?: string } {
+  const start = url.lastIndexOf(intentFields);
+  if (start < 0) return {};
+  const fields = new Map(
+    url
+      .slice(start + intentFields.length)
+      .split(';')
+      .filter((field) => field.includes('='))
+      .map((field) => {
+        const equals = field.indexOf('=');
+        return [field.slice(0, equals), decoded(field.slice(equals + 1))];
+      }),
+  );
+  const scheme = fields.get('scheme');
+  return {
+    app: scheme ? `${scheme}:${url.slice('intent:'.length, start)}` : undefined,
+    fallback: fields.get('S.browser_fallback_url') || undefined,
+  };
+}
+
+// Android decodes the fields leniently: a broken escape stays as it is.
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
