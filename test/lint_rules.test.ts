@@ -37,7 +37,7 @@ test.each([
   { file: 'src/platform/system_bars.ts', code: "const theming = require('react-native-paper/src/core/theming');", refused: [requires] },
   // What the seams leave alone: the project's own paths, a src/ folder among them.
   { file: 'index.ts', code: "import { main } from './src/main';", refused: [] },
-  { file: 'index.ts', code: "import { registerPlatform } from './src/platform/register_platform';", refused: [] },
+  { file: 'index.ts', code: "import { registerPlatform } from './src/platform/web_view';", refused: [] },
   { file: 'src/web_app_screen/web_app_screen.tsx', code: "const place = require('../web_app_screen/place');", refused: [] },
   { file: 'src/web_app_screen/overlay.tsx', code: "import { Image, StyleSheet, View } from 'react-native';", refused: [] },
   { file: 'src/web_app_screen/overlay.tsx', code: "const logo = require('../../assets/logo.webp');", refused: [] },
