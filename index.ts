@@ -1,5 +1,5 @@
 import { main } from './src/main';
-import { registerPlatform } from './src/platform/register_platform';
+import { registerPlatform } from './src/platform/web_view';
 
 registerPlatform();
 main();

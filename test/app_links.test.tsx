@@ -6,7 +6,7 @@ import { NativeModules, UIManager } from 'react-native';
 import appConfig from '../app.config';
 import { homeUrl } from '../src/config/settings';
 import { main, MyApp } from '../src/main';
-import { registerPlatform } from '../src/platform/register_platform';
+import { registerPlatform } from '../src/platform/web_view';
 import { appLinkAddress } from '../src/web_app_screen/app_links';
 import { openLink } from './native_modules';
 import { closeRequests, connectionErrorText, nativeWebView, pressBack, renderApp, web, webViewCommands } from './native_web_view';

@@ -44,9 +44,9 @@ test.each([
   { file: 'src/web_app_screen/loading_splash.tsx', code: "void import('react-native');", refused: [importedLater] },
   // What the seams leave alone: the project's own paths, a src/ folder among them.
   { file: 'index.ts', code: "import { main } from './src/main';", refused: [] },
-  { file: 'index.ts', code: "import { registerPlatform } from './src/platform/register_platform';", refused: [] },
+  { file: 'index.ts', code: "import { registerPlatform } from './src/platform/web_view';", refused: [] },
   { file: 'src/web_app_screen/web_app_screen.tsx', code: "void import('../web_app_screen/place');", refused: [] },
-  { file: 'src/platform/register_platform.ts', code: "const element = () => require('./platform_web_view');", refused: [] },
+  { file: 'src/platform/web_view.tsx', code: "const element = () => require('./platform_web_view');", refused: [] },
   { file: 'src/web_app_screen/overlay.tsx', code: "import { Image, StyleSheet, View } from 'react-native';", refused: [] },
   { file: 'src/web_app_screen/overlay.tsx', code: "const logo = require('../../assets/logo.webp');", refused: [] },
   { file: 'src/main.tsx', code: "import { registerRootComponent } from 'expo';", refused: [] },

@@ -146,11 +146,9 @@ const expo = (globalThis as unknown as {
   expo: { modules: Record<string, object>; EventEmitter: new () => EventEmitter; uuidv4: () => string };
 }).expo;
 
-// jest-expo gives expo-navigation-bar the package's own mock of its native
-// module in place of what expo.modules holds, so the module that binds it is
-// the one stubbed here.
-export const mockNavigationBar = { setStyle: jest.fn(), setHidden: jest.fn() };
-jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({ __esModule: true, default: mockNavigationBar }));
+// expo-navigation-bar's native module.
+export const mockNavigationBar = { setStyle: jest.fn() };
+expo.modules.ExpoNavigationBar = mockNavigationBar;
 
 // The short messages the app showed, in order.
 export function toasts(): string[] {

@@ -8,7 +8,7 @@ import { DeviceEventEmitter, NativeModules, StyleSheet, UIManager } from 'react-
 
 import { homeUrl } from '../src/config/settings';
 import { MyApp } from '../src/main';
-import { registerPlatform } from '../src/platform/register_platform';
+import { registerPlatform } from '../src/platform/web_view';
 import { giveHeldAnswers, phoneFrame, phoneInsets } from './native_modules';
 
 // Where Android's native side calls into JavaScript modules.

@@ -39,13 +39,12 @@ test.each([
   [29, 'light', []],
   [35, 'dark', []],
 ] as const)('on Android API level %p the navigation bar style %p is set at run time: %p', async (version, icons, styles) => {
-  // A fresh start: the library sets a style only once.
   jest.isolateModules(() => {
     const { Platform }: typeof import('react-native') = require('react-native');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
     require('../src/platform/system_bars').applySystemBarStyle(icons);
   });
-  // The library loads after start-up's own work.
+  // The native module is reached after start-up's own work.
   await new Promise(setImmediate);
   expect(mockNavigationBar.setStyle.mock.calls.flat()).toEqual(styles);
 });

@@ -1,3 +1,5 @@
+import { MD3DarkTheme } from 'react-native-paper/src/styles/themes/v3/DarkTheme';
+
 import darkScheme from '../src/theme/dark_scheme.json';
 import { brandBlue, readableOn, roles } from '../src/theme/palette';
 import { appTheme } from '../src/theme/theme';
@@ -11,6 +13,11 @@ describe('the theme', () => {
     expect(appTheme.colors.surface).toBe(darkScheme.surface);
     expect(appTheme.colors.onSecondaryContainer).toBe(darkScheme.onSecondaryContainer);
     expect(appTheme.colors.elevation.level2).toBe(darkScheme.surfaceContainer);
+  });
+
+  test("is Paper's dark theme in all but its colours, each of which it sets", () => {
+    expect({ ...appTheme, colors: null }).toEqual({ ...MD3DarkTheme, colors: null });
+    expect(Object.keys(appTheme.colors).sort()).toEqual(Object.keys(MD3DarkTheme.colors).sort());
   });
 });
 

@@ -4,7 +4,7 @@ import type * as IntentLauncherApi from 'expo-intent-launcher';
 import type * as SharingApi from 'expo-sharing';
 import type * as WebBrowserApi from 'expo-web-browser';
 
-// The native modules of four Expo packages, reached directly: their JavaScript
+// The native modules of five Expo packages, reached directly: their JavaScript
 // wrappers would add to the bundle and to start-up, for the few calls the app
 // makes. Each is looked up when first used, and typed by its package's own
 // published functions, which hand their arguments on unchanged: a rename in an
@@ -29,3 +29,9 @@ export const intentLauncherModule = () => requireNativeModule<IntentLauncher>('E
 // with only their colours converted (the app sets none).
 export type WebBrowser = Pick<typeof WebBrowserApi, 'getCustomTabsSupportingBrowsersAsync' | 'openBrowserAsync'>;
 export const webBrowserModule = () => requireNativeModule<WebBrowser>('ExpoWebBrowser');
+
+// expo-navigation-bar's style of the bar's icons, which its setStyle hands on
+// as it is for 'light' and 'dark' (only 'auto' and 'inverted' read the phone's
+// dark mode first).
+export type NavigationBar = { setStyle: (style: 'light' | 'dark') => Promise<void> };
+export const navigationBarModule = () => requireNativeModule<NavigationBar>('ExpoNavigationBar');

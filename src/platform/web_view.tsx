@@ -19,11 +19,12 @@ export type WebViewElementProps = Readonly<{
 
 let platformElement: ComponentType<WebViewElementProps> | undefined;
 
-// Called once before the app starts. Loading a platform's web view can throw (on
-// Android, when its native module is missing); the app then starts without one.
-export function registerWebViewPlatform(load: () => ComponentType<WebViewElementProps>): void {
+// Called once before the app starts. Loading the platform's web view can throw
+// (on Android, when its native module is missing); the app then starts without
+// one. Required here rather than imported, so that it throws inside the guard.
+export function registerPlatform(): void {
   try {
-    platformElement = load();
+    platformElement = (require('./platform_web_view') as typeof import('./platform_web_view')).PlatformWebView;
   } catch (error) {
     console.error('The web view could not be set up; the app runs without it.', error);
   }

@@ -1,4 +1,4 @@
-import { MD3DarkTheme, type MD3Theme } from '../platform/paper';
+import { MD3LightTheme, type MD3Theme } from '../platform/paper';
 
 // The dark tonal-spot scheme of the brand blue, generated ahead of time (`npm
 // run generate`) so that phones get the colours without the generator.
@@ -7,8 +7,13 @@ import { brandBlue, roles, withOpacity } from './palette';
 
 // The scheme with the brand blue as primary and the accent, with the label
 // colour that reads on it, as secondary. The app has this one theme only.
+// Paper's dark theme is its light one, dark and adaptive, in colours that all
+// are replaced here: the light one is the default of Paper's theming module,
+// which the app's components load anyway; the dark one's module is not needed.
 export const appTheme: MD3Theme = {
-  ...MD3DarkTheme,
+  ...MD3LightTheme,
+  dark: true,
+  mode: 'adaptive',
   colors: {
     primary: brandBlue,
     onPrimary: scheme.onPrimary,
