@@ -6,8 +6,8 @@ import { Store } from '../util/store';
 import type { PageRequestHandlers } from './page_handlers';
 import { pageScript } from './page_script';
 
-// What pages may ask for, and the tidying of old files: loaded once the page is
-// asked for, never at start-up.
+// What pages may ask for, loaded with the first message, and the tidying of old
+// files, once the first page has loaded: never at start-up.
 const requests = later(() => import('./page_requests'));
 const handling = later(() => import('./page_handlers'));
 const files = later(() => import('../platform/files'));
@@ -85,8 +85,6 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
     taps,
     pageRequested() {
       freeFile = true;
-      void requests.get();
-      void handling.get();
     },
     pageFinished() {
       // The files of earlier runs go once the first page has loaded.
