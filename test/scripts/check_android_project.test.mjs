@@ -236,8 +236,8 @@ test.describe('the patched react-native-webview', () => {
 
   test('a prop added to its declarations without a setter fails, by its name', () => {
     const root = copy();
-    const spec = path.join(root, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts');
-    fs.writeFileSync(spec, fs.readFileSync(spec, 'utf8').replace('  homeOrigin?: string;\n', '  homeOrigin?: string;\n  printEnabled?: boolean;\n'));
+    const declarations = path.join(root, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts');
+    fs.writeFileSync(declarations, fs.readFileSync(declarations, 'utf8').replace('  homeOrigin?: string;\n', '  homeOrigin?: string;\n  printEnabled?: boolean;\n'));
     assert.throws(() => run('patched declarations implemented', root), {
       message: /^RNCWebViewManager lacks the prop printEnabled of RNCWebViewManagerInterface: void setPrintEnabled\(RNCWebViewWrapper, boolean\)$/,
     });
