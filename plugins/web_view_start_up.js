@@ -11,7 +11,8 @@ const { AndroidConfig, withAppBuildGradle, withDangerousMod, withMainApplication
 // must run on the UI thread to the first web view. A WebView that cannot start
 // this way (none installed, one being updated, one that throws) starts as it
 // would have: every step is caught and logged. The system's WebView package is
-// asked just before, for the app (react-native-webview's patched module).
+// asked just before, and the WebView loaded first on that thread, for the app
+// (react-native-webview's patched module).
 const className = 'WebViewStartUp';
 const call = `${className}.begin(this)`;
 
@@ -65,6 +66,9 @@ final class ${className} {
                     Log.w(TAG, "The web view's engine starts with the first web view instead", error);
                 }
             });
+            // First the WebView itself, which the start below loads too: the
+            // app then knows, before its first web view, that one can be made.
+            background.execute(RNCWebViewModuleImpl::loadWebView);
             WebViewStartUpConfig config = new WebViewStartUpConfig.Builder(background)
                     .setShouldRunUiThreadStartUpTasks(false)
                     .build();

@@ -111,7 +111,7 @@ const nativeModules = {
   // Started from the launcher, without a link.
   IntentAndroid: nativeModule({ getInitialURL: () => new Promise((resolve) => scheduler.answer(() => resolve(null))) }),
   // The system's WebView package, asked synchronously before the web view is made.
-  RNCWebViewModule: nativeModule({ getCurrentWebViewPackage: () => ({ packageName: 'com.google.android.webview', enabled: true }) }),
+  RNCWebViewModule: nativeModule({ getCurrentWebViewPackage: () => ({ packageName: 'com.google.android.webview', enabled: true, loaded: true }) }),
   // No reduced motion asked for.
   AccessibilityInfo: nativeModule({ isReduceMotionEnabled: (onAnswer) => scheduler.answer(() => onAnswer(false)) }),
   // The host's event loop: Node's stands in for it.

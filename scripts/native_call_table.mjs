@@ -52,6 +52,7 @@ export const callRequirements = {
   'WebView.createPrintDocumentAdapter': { sdk: 21 },
   'PrintManager.print': { sdk: 19 },
   'WebView.getCurrentWebViewPackage': { sdk: 26 },
+  'WebView.getWebViewClassLoader': { sdk: 28 },
   'WebView.startSafeBrowsing': { sdk: 27 },
   'WebView.setRendererPriorityPolicy': { sdk: 26 },
   'WebSettings.setSafeBrowsingEnabled': { sdk: 26 },

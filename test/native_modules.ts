@@ -41,8 +41,10 @@ const nativeModules = {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
     // What the app's patch asks of the system: until a test says otherwise, the
-    // phone has Android System WebView, enabled.
+    // phone has Android System WebView, enabled, which the app's early start
+    // has loaded before the first render, and which loads when asked.
     getCurrentWebViewPackage: jest.fn(),
+    loadWebView: jest.fn(),
   },
   // Android's Linking. Until a test says which apps the phone has, it has none
   // that the app may see or that would take a link, as openURL answers then.
@@ -104,10 +106,8 @@ export function announcements(): string[] {
   return nativeModules.AccessibilityInfo.announceForAccessibility.mock.calls.map(([text]) => String(text));
 }
 beforeEach(() => {
-  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => ({
-    packageName: 'com.google.android.webview',
-    enabled: true,
-  }));
+  setWebViewPackage({ packageName: 'com.google.android.webview', enabled: true });
+  nativeModules.RNCWebViewModule.loadWebView.mockImplementation(async () => true);
   jest.mocked(nativeModules.ShareModule.share).mockImplementation(async () => ({ action: 'sharedAction' }));
   jest.mocked(nativeModules.IntentAndroid.canOpenURL).mockImplementation(async () => false);
   jest.mocked(nativeModules.IntentAndroid.openURL).mockImplementation(async (url: string) => {
@@ -115,9 +115,15 @@ beforeEach(() => {
   });
 });
 
-// The system's answer about its WebView package, from now on.
-export function setWebViewPackage(answer: { packageName: string | null; enabled: boolean }) {
-  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => answer);
+// The system's answer about its WebView package, from now on; loaded unless
+// the answer says the WebView has not loaded into the app yet.
+export function setWebViewPackage(answer: { packageName: string | null; enabled: boolean; loaded?: boolean }) {
+  nativeModules.RNCWebViewModule.getCurrentWebViewPackage.mockImplementation(() => ({ loaded: true, ...answer }));
+}
+
+// How the WebView's load off the UI thread answers, from now on.
+export function setWebViewLoad(answer: () => Promise<boolean>) {
+  nativeModules.RNCWebViewModule.loadWebView.mockImplementation(answer);
 }
 
 // jest-expo declares some of these as getters of its own.

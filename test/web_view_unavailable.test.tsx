@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { announcements, mockIntentLauncher, openLink, setWebViewPackage } from './native_modules';
-import { closeRequests, hostElements, pressBack, renderApp, web } from './native_web_view';
+import { announcements, mockIntentLauncher, openLink, setWebViewLoad, setWebViewPackage } from './native_modules';
+import { closeRequests, connectionErrorText, hostElements, pressBack, renderApp, web } from './native_web_view';
 
 const message = 'The web component of this phone is unavailable';
 
@@ -83,6 +83,61 @@ describe('a phone without a usable WebView', () => {
       expect(webViews()).toBe(1);
     } finally {
       module.getCurrentWebViewPackage = ask;
+    }
+  });
+});
+
+// A package that reads as enabled can still fail to load into the app (one
+// being updated, one broken), and a web view made then ends the app. The early
+// start loads it first; until it has, the app asks for it to load.
+describe('a WebView that the early start has not loaded yet', () => {
+  const notLoaded = { packageName: 'com.google.android.webview', enabled: true, loaded: false };
+  const firstPage = () => hostElements('RNCWebView')[0]?.props.newSource;
+
+  test('once it has loaded it, the web view is made at once and nothing more is asked', async () => {
+    await renderApp();
+    expect(firstPage()).toEqual({ uri: homeUrl, method: 'GET' });
+    expect(NativeModules.RNCWebViewModule.loadWebView).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<boolean>]>([
+    ['it loads', async () => true],
+    ['the question itself fails', async () => Promise.reject(new Error('RNCWebViewModule.loadWebView failed'))],
+  ])('the splash over no web view until the answer, then the page: %s', async (_, load) => {
+    setWebViewPackage(notLoaded);
+    let answer = () => {};
+    setWebViewLoad(() => new Promise<void>((resolve) => (answer = resolve)).then(load));
+    await renderApp();
+    expect(await screen.findByText('Loading... 0%')).toBeTruthy();
+    expect(webViews()).toBe(0);
+    await act(async () => answer());
+    expect(firstPage()).toEqual({ uri: homeUrl, method: 'GET' });
+  });
+
+  test('one that does not load: the panel, never a web view; Try Again loads it again', async () => {
+    setWebViewPackage(notLoaded);
+    setWebViewLoad(async () => false);
+    await renderApp();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect([webViews(), screen.queryByText(/^Loading/)]).toEqual([0, null]);
+
+    setWebViewLoad(async () => true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(firstPage()).toEqual({ uri: homeUrl, method: 'GET' });
+  });
+
+  test('a load that never answers ends on the connection panel at 30 s, not on the splash for ever', async () => {
+    jest.useFakeTimers();
+    try {
+      setWebViewPackage(notLoaded);
+      setWebViewLoad(() => new Promise(() => {}));
+      await renderApp();
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(screen.getByText(connectionErrorText)).toBeTruthy();
+      expect(webViews()).toBe(0);
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

@@ -6,7 +6,7 @@ import { isAppActive, useAppActive } from '../platform/app_state';
 import { SafeAreaView } from '../platform/safe_area';
 import { useKeyboardInset } from '../platform/keyboard';
 import { WebViewController } from '../platform/web_view_controller';
-import { openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
+import { loadWebView, openStorePage, webViewPackage, type WebViewPackage } from '../platform/web_view_package';
 import { roles } from '../theme/palette';
 import { later, useLoaded, type Later } from '../util/later';
 import { Store, useStore } from '../util/store';
@@ -30,7 +30,8 @@ type _WebAppScreenState = PageLoadState & {
   _replacement: WebViewReplacement;
   _fullScreen: FullScreen;
   _retry: () => Promise<void>;
-  // Asked before the web view is first made, and again on Try Again while missing.
+  // Asked before the web view is first made, and again on Try Again while missing;
+  // loaded when the app's early start has not loaded it yet.
   _webViewPackage: WebViewPackage;
   _askForWebView: () => void;
 };
@@ -154,8 +155,13 @@ function useWebAppScreenState(): _WebAppScreenState {
   useKeepingPlace(place);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
   const _askForWebView = useCallback(() => setWebViewPackage(webViewPackage()), []);
+  useEffect(() => {
+    if (_webViewPackage.available === null) void loadWebView(_webViewPackage).then(setWebViewPackage);
+  }, [_webViewPackage]);
   const appActive = useAppActive();
-  const watched = pageLoad._isLoading && appActive && _webViewPackage.available;
+  // The splash is watched while the WebView loads too: a load that never
+  // answers ends on the panel, as a page that never loads does.
+  const watched = pageLoad._isLoading && appActive && _webViewPackage.available !== false;
   useEffect(() => {
     watchdog.arm(watched);
     return () => watchdog.arm(false);
@@ -235,7 +241,8 @@ export function WebAppScreen() {
   // or a video full screen.
   const pageShown = !panelShown && !_isLoading && !fullScreenShown;
   // Never the web view without a WebView to make it: that would end the app.
-  if (!_webViewPackage.available) {
+  // While the WebView loads, the splash shows over no web view.
+  if (_webViewPackage.available === false) {
     return (
       <SafeAreaView style={styles.surface}>
         <View style={styles.content}>
@@ -253,15 +260,17 @@ export function WebAppScreen() {
     <SafeAreaView style={styles.surface}>
       <View style={styles.content}>
         {/* Only the page makes room for the keyboard; the overlays have no inputs. */}
-        <Layer covered={panelShown || _isLoading}>
-          <ReplacedWebView
-            replacement={_replacement}
-            controller={_controller}
-            style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]}
-            pullToRefresh={pageShown}
-            refreshColors={refreshColors}
-          />
-        </Layer>
+        {_webViewPackage.available && (
+          <Layer covered={panelShown || _isLoading}>
+            <ReplacedWebView
+              replacement={_replacement}
+              controller={_controller}
+              style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]}
+              pullToRefresh={pageShown}
+              refreshColors={refreshColors}
+            />
+          </Layer>
+        )}
         {panelShown && (
           <Layer covered={_isLoading}>
             <ConnectionErrorPanel message={_errorMessage} onRetry={() => void _retry()} />
