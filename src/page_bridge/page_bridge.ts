@@ -10,7 +10,7 @@ import { pageScript } from './page_script';
 // files, once the first page has loaded: never at start-up.
 const requests = later(() => import('./page_requests'));
 const handling = later(() => import('./page_handlers'));
-const files = later(() => import('../platform/files'));
+const cacheFiles = later(() => import('../platform/files'));
 const fullScreenExit = later(() => import('./full_screen'));
 
 // The user's taps on the web view, as the patched web view reports them from
@@ -23,8 +23,15 @@ export class Taps {
   static readonly activationMs = 5_000;
 
   private last: { at: number; used: boolean } | undefined;
+  // How many the web view has reported: a notice waits for the next one.
+  private noted = 0;
+
+  get count(): number {
+    return this.noted;
+  }
 
   readonly note = (): void => {
+    this.noted++;
     this.last = { at: performance.now(), used: false };
   };
 
@@ -39,15 +46,49 @@ export class Taps {
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
   taps: Taps;
-  // The web view asks the site for a page: the new page has a file without a
-  // tap. (A page start is no such thing: the web view reports the page's own
-  // history changes as starts.)
-  pageRequested: () => void;
+  // The main frame committed a new document: a new page, with its own file
+  // without a tap. (A page start is no such thing: the web view reports the
+  // page's own history changes as starts; nor is a request, which may never
+  // commit.)
+  documentCommitted: () => void;
   // A page has loaded to the end: start-up is over.
   pageFinished: () => void;
 }>;
 
 const fileTapMs = 15_000;
+
+// As a browser allows, one file a page without a tap, whatever frame of it
+// asks (the page script's own count would be a frame's); each further one takes
+// a tap. A page is a document the main frame committed. A file arrives once the
+// page has read it, which may take a while after the tap. A file not saved is
+// told to the user once a tap or a page, so that a page retrying in a loop
+// shows no string of messages.
+class PageFiles {
+  private freeFile = false;
+  private told: { page: number; tap: number } | undefined;
+  private page = 0;
+
+  constructor(private readonly taps: Taps) {}
+
+  readonly documentCommitted = (): void => {
+    this.page++;
+    this.freeFile = true;
+  };
+
+  readonly maySave = (): boolean => {
+    if (this.taps.take(fileTapMs)) return true;
+    const free = this.freeFile;
+    this.freeFile = false;
+    return free;
+  };
+
+  readonly mayTell = (): boolean => {
+    const now = { page: this.page, tap: this.taps.count };
+    if (this.told?.page === now.page && this.told.tap === now.tap) return false;
+    this.told = now;
+    return true;
+  };
+}
 
 // The web view tells where a message came from by the sending frame's origin,
 // or by the main frame's address on web views too old to know the frame.
@@ -68,29 +109,17 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
 
   let handlers: PageRequestHandlers | undefined;
   const taps = new Taps();
-  // As a browser allows, one file a page load without a tap, whatever frame
-  // asks (the page script's own count is a frame's). A file arrives once the
-  // page has read it, which may take a while after the tap.
-  let freeFile = true;
-  const maySave = () => {
-    if (taps.take(fileTapMs)) return true;
-    const free = freeFile;
-    freeFile = false;
-    return free;
-  };
-
+  const files = new PageFiles(taps);
   let tidied = false;
 
   return {
     taps,
-    pageRequested() {
-      freeFile = true;
-    },
+    documentCommitted: files.documentCommitted,
     pageFinished() {
       // The files of earlier runs go once the first page has loaded.
       if (tidied) return;
       tidied = true;
-      void files.get().then(({ removeOldDownloads }) => removeOldDownloads());
+      void cacheFiles.get().then(({ removeOldDownloads }) => removeOldDownloads());
     },
     receive({ url, data }) {
       if (!fromHomeSite(url)) return;
@@ -98,7 +127,12 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       void Promise.all([requests.get(), handling.get()]).then(([{ parsePageRequest }, { pageRequestHandlers, handlePageRequest }]) => {
         const request = parsePageRequest(data, secret);
         if (request === undefined) return;
-        handlers ??= pageRequestHandlers(controller, { share: () => taps.take(), file: maySave, print: () => taps.take() });
+        handlers ??= pageRequestHandlers(controller, {
+          share: () => taps.take(),
+          file: files.maySave,
+          fileNotice: files.mayTell,
+          print: () => taps.take(),
+        });
         handlePageRequest(handlers, request);
       });
     },
