@@ -9,7 +9,7 @@ import { shareAnswerScript } from './share';
 
 const fileTooLargeText = 'This file is too large to save: the limit is 25 MB.';
 const fileFailedText = 'The file could not be saved.';
-const fileNeedsTapText = 'The file was not saved: tap to save it.';
+const fileNeedsTapText = 'A file was not saved: the page offered it without a tap.';
 const framePrintText = 'This part of the page cannot be printed in the app.';
 
 // One handler for each kind of request: a kind without one does not compile.
