@@ -20,7 +20,7 @@ export type PageRequestHandlers = Readonly<{
 // Whether the user allowed a request of the kind now (a tap of theirs, or the
 // page's free file); asked once a request, as the answer uses the tap up. And
 // whether a file not saved may be told now (once a tap or a page).
-export type Allowed = Readonly<{ [Kind in 'file' | 'share' | 'print' | 'fileNotice']: () => boolean }>;
+export type Allowed = Readonly<Record<'file' | 'share' | 'print' | 'fileNotice', () => boolean>>;
 
 export function pageRequestHandlers(controller: WebViewController, allowed: Allowed): PageRequestHandlers {
   const tell = (text: string) => {

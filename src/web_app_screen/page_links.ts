@@ -66,7 +66,7 @@ const homeServer = httpsAddress(homeUrl)?.server;
 // document the main frame committed) of the home site, never one of another
 // site. A navigation that commits nothing (a redirect to the provider, a 204)
 // earns none.
-export const tabWithoutTapOn = (url: string): boolean => httpsAddress(url)?.server === homeServer;
+const tabWithoutTapOn = (url: string): boolean => httpsAddress(url)?.server === homeServer;
 
 // No other app may have these: the phone's own files (content:, file:), the
 // page's own objects (blob:, data:), scripts and the web view's own pages.
