@@ -10,7 +10,7 @@ import { pageScript } from './page_script';
 // files, once the first page has loaded: never at start-up.
 const requests = later(() => import('./page_requests'));
 const handling = later(() => import('./page_handlers'));
-const cacheFiles = later(() => import('../platform/files'));
+const files = later(() => import('../platform/files'));
 const fullScreenExit = later(() => import('./full_screen'));
 
 // The user's taps on the web view, as the patched web view reports them from
@@ -57,39 +57,6 @@ export type PageBridge = Readonly<{
 
 const fileTapMs = 15_000;
 
-// As a browser allows, one file a page without a tap, whatever frame of it
-// asks (the page script's own count would be a frame's); each further one takes
-// a tap. A page is a document the main frame committed. A file arrives once the
-// page has read it, which may take a while after the tap. A file not saved is
-// told to the user once a tap or a page, so that a page retrying in a loop
-// shows no string of messages.
-class PageFiles {
-  private freeFile = false;
-  private told: { page: number; tap: number } | undefined;
-  private page = 0;
-
-  constructor(private readonly taps: Taps) {}
-
-  readonly documentCommitted = (): void => {
-    this.page++;
-    this.freeFile = true;
-  };
-
-  readonly maySave = (): boolean => {
-    if (this.taps.take(fileTapMs)) return true;
-    const free = this.freeFile;
-    this.freeFile = false;
-    return free;
-  };
-
-  readonly mayTell = (): boolean => {
-    const now = { page: this.page, tap: this.taps.count };
-    if (this.told?.page === now.page && this.told.tap === now.tap) return false;
-    this.told = now;
-    return true;
-  };
-}
-
 // The web view tells where a message came from by the sending frame's origin,
 // or by the main frame's address on web views too old to know the frame.
 const fromHomeSite = (url: string) => {
@@ -109,17 +76,40 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
 
   let handlers: PageRequestHandlers | undefined;
   const taps = new Taps();
-  const files = new PageFiles(taps);
+  // As a browser allows, one file a page without a tap, whatever frame of it
+  // asks (the page script's own count would be a frame's); each further one
+  // takes a tap. A page is a document the main frame committed. A file arrives
+  // once the page has read it, which may take a while after the tap.
+  let page = 0;
+  let freeFile = false;
+  const maySave = () => {
+    if (taps.take(fileTapMs)) return true;
+    const free = freeFile;
+    freeFile = false;
+    return free;
+  };
+  // A file not saved is told to the user once a tap or a page, so that a page
+  // retrying in a loop shows no string of messages.
+  let toldAt = '';
+  const mayTell = () => {
+    const now = `${page} ${taps.count}`;
+    const tell = now !== toldAt;
+    toldAt = now;
+    return tell;
+  };
   let tidied = false;
 
   return {
     taps,
-    documentCommitted: files.documentCommitted,
+    documentCommitted() {
+      page++;
+      freeFile = true;
+    },
     pageFinished() {
       // The files of earlier runs go once the first page has loaded.
       if (tidied) return;
       tidied = true;
-      void cacheFiles.get().then(({ removeOldDownloads }) => removeOldDownloads());
+      void files.get().then(({ removeOldDownloads }) => removeOldDownloads());
     },
     receive({ url, data }) {
       if (!fromHomeSite(url)) return;
@@ -129,8 +119,8 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
         if (request === undefined) return;
         handlers ??= pageRequestHandlers(controller, {
           share: () => taps.take(),
-          file: files.maySave,
-          fileNotice: files.mayTell,
+          file: maySave,
+          fileNotice: mayTell,
           print: () => taps.take(),
         });
         handlePageRequest(handlers, request);
