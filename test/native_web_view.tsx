@@ -149,6 +149,12 @@ export const web = {
   tap() {
     ownMessage({ userTap: true });
   },
+  // The main frame commits a new document (a 204, a download or a history
+  // change commits none): the patched web view reports it as it calls
+  // onPageStarted, as a message of its own, ahead of what the document posts.
+  documentCommitted(url = homeUrl) {
+    ownMessage({ documentCommitted: true, url });
+  },
   // Lets what the app started for an event (opening another app, asking the
   // phone's settings) settle.
   async settle() {
@@ -157,8 +163,9 @@ export const web = {
       await new Promise((resolve) => setImmediate(resolve));
     });
   },
-  // A load that runs to the end, as the web view reports it.
+  // A new document's load that runs to the end, as the web view reports it.
   loadPage(url = homeUrl, history?: History) {
+    web.documentCommitted(url);
     web.pageStarted(url, history);
     [0.1, 0.4, 0.8, 0.949999988, 1].forEach((fraction) => web.progress(fraction, url, history));
     web.pageFinished(url, history);

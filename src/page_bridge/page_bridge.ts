@@ -23,8 +23,15 @@ export class Taps {
   static readonly activationMs = 5_000;
 
   private last: { at: number; used: boolean } | undefined;
+  // How many the web view has reported: a notice waits for the next one.
+  private noted = 0;
+
+  get count(): number {
+    return this.noted;
+  }
 
   readonly note = (): void => {
+    this.noted++;
     this.last = { at: performance.now(), used: false };
   };
 
@@ -39,10 +46,11 @@ export class Taps {
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
   taps: Taps;
-  // The web view asks the site for a page: the new page has a file without a
-  // tap. (A page start is no such thing: the web view reports the page's own
-  // history changes as starts.)
-  pageRequested: () => void;
+  // The main frame committed a new document: a new page, with its own file
+  // without a tap. (A page start is no such thing: the web view reports the
+  // page's own history changes as starts; nor is a request, which may never
+  // commit.)
+  documentCommitted: () => void;
   // A page has loaded to the end: start-up is over.
   pageFinished: () => void;
 }>;
@@ -68,22 +76,33 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
 
   let handlers: PageRequestHandlers | undefined;
   const taps = new Taps();
-  // As a browser allows, one file a page load without a tap, whatever frame
-  // asks (the page script's own count is a frame's). A file arrives once the
-  // page has read it, which may take a while after the tap.
-  let freeFile = true;
+  // As a browser allows, one file a page without a tap, whatever frame of it
+  // asks (the page script's own count would be a frame's); each further one
+  // takes a tap. A page is a document the main frame committed. A file arrives
+  // once the page has read it, which may take a while after the tap.
+  let page = 0;
+  let freeFile = false;
   const maySave = () => {
     if (taps.take(fileTapMs)) return true;
     const free = freeFile;
     freeFile = false;
     return free;
   };
-
+  // A file not saved is told to the user once a tap or a page, so that a page
+  // retrying in a loop shows no string of messages.
+  let toldAt = '';
+  const mayTell = () => {
+    const now = `${page} ${taps.count}`;
+    const tell = now !== toldAt;
+    toldAt = now;
+    return tell;
+  };
   let tidied = false;
 
   return {
     taps,
-    pageRequested() {
+    documentCommitted() {
+      page++;
       freeFile = true;
     },
     pageFinished() {
@@ -98,7 +117,12 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       void Promise.all([requests.get(), handling.get()]).then(([{ parsePageRequest }, { pageRequestHandlers, handlePageRequest }]) => {
         const request = parsePageRequest(data, secret);
         if (request === undefined) return;
-        handlers ??= pageRequestHandlers(controller, { share: () => taps.take(), file: maySave, print: () => taps.take() });
+        handlers ??= pageRequestHandlers(controller, {
+          share: () => taps.take(),
+          file: maySave,
+          fileNotice: mayTell,
+          print: () => taps.take(),
+        });
         handlePageRequest(handlers, request);
       });
     },

@@ -15,7 +15,13 @@ export type PageMessage = Readonly<{ url: string; data: string }>;
 export type Navigation = Readonly<{ url: string; isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean }>;
 
 export type NavigationHandlers = Readonly<{
+  // The web view's history changed: a new document, or the same one's
+  // pushState, replaceState or fragment.
   onPageStarted: (url: string) => void;
+  // The main frame committed a new document at the address: never a history
+  // or fragment change of the same one, nor a request that commits none (a
+  // 204, a download). Told by the patched web view alone.
+  onDocumentCommitted: (url: string) => void;
   // The web view is about to ask the site for a page by GET: an address the
   // app loads, or a link or redirect the page follows. A form's POST is never
   // one: Android asks the app about no POST.

@@ -39,11 +39,13 @@ export function eventProps(handlers: NavigationHandlers | undefined, reportCanGo
       handlers?.onWebResourceError({ url: nativeEvent.url, isForMainFrame: false }),
     ),
     // A page's message, or the patched web view's own report that something
-    // went full screen or left it, or that the user tapped the page, which no
-    // page can send (a page posts text alone).
+    // went full screen or left it, that the user tapped the page, or that the
+    // main frame committed a new document, which no page can send (a page
+    // posts text alone).
     onMessage: ({ nativeEvent }) => {
       if ('customView' in nativeEvent) handlers?.onFullScreenChange(nativeEvent.customView === true);
       else if ('userTap' in nativeEvent) handlers?.onUserTap();
+      else if ('documentCommitted' in nativeEvent) handlers?.onDocumentCommitted(nativeEvent.url);
       else handlers?.onPageMessage({ url: nativeEvent.url, data: nativeEvent.data });
     },
   } satisfies Partial<WebViewProps>;

@@ -4,8 +4,9 @@
 // soon after, and one link a tap. A sign-in page that refuses web views opens
 // in a browser tab: on a tap as a link does, the tap being also one that the
 // web view itself saw and that nothing has used, and without one (a site that
-// sends the user to sign in as its page loads) once a page load.
+// sends the user to sign in as its page loads) once a page of the home site.
 import { signInProviders } from '../config/brand';
+import { homeUrl } from '../config/settings';
 import { type Navigation } from '../platform/web_view_controller';
 import { later } from '../util/later';
 
@@ -59,13 +60,21 @@ export function signInProviderOf(url: string) {
   return signInProviders.find(({ server, path: paths }) => server === address?.server && paths.test(path ?? ''));
 }
 
+const homeServer = httpsAddress(homeUrl)?.server;
+
+// Whether a page may open a sign-in tab without a tap: once a page (a
+// document the main frame committed) of the home site, never one of another
+// site. A navigation that commits nothing (a redirect to the provider, a 204)
+// earns none.
+const tabWithoutTapOn = (url: string): boolean => httpsAddress(url)?.server === homeServer;
+
 // No other app may have these: the phone's own files (content:, file:), the
 // page's own objects (blob:, data:), scripts and the web view's own pages.
 const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
 
-// The decision on a navigation, the tap that follows it, and whether a sign-in
-// tab has opened without a tap since the page last loaded.
-export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
+// The decision on a navigation, the tap that follows it, and whether the page
+// shown may still open a sign-in tab without a tap.
+export type LinkStep = { decision: LinkDecision; tap: LinkTap; tabWithoutTap: boolean };
 
 // takeTap answers whether the web view saw an unused tap of the user's within
 // the time, using it up; it is asked only for a sign-in tab.
@@ -73,7 +82,7 @@ export function linkDecision(
   navigation: Navigation,
   tap: LinkTap,
   now: number,
-  untouchedTab: boolean,
+  tabWithoutTap: boolean,
   takeTap: (withinMs: number) => boolean,
 ): LinkStep {
   const { url, isTopFrame, hasGesture, isRedirect } = navigation;
@@ -91,15 +100,14 @@ export function linkDecision(
   // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
   if (isTopFrame === true && signInProviderOf(url) !== undefined) {
     const openSignIn = { action: 'openSignIn', url } as const;
-    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, untouchedTab };
-    return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
+    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, tabWithoutTap };
+    return { decision: tabWithoutTap ? openSignIn : refuse, tap: next, tabWithoutTap: false };
   }
   // The addresses the web view loads itself: https pages and its own about: pages.
-  // A page of its own starts a new page load.
-  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, untouchedTab: untouchedTab && !startsNavigation };
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, tabWithoutTap };
   const decision = handOut(url);
-  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, untouchedTab };
-  return { decision, tap: handedOut, untouchedTab };
+  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, tabWithoutTap };
+  return { decision, tap: handedOut, tabWithoutTap };
 }
 
 // Where a link goes when the user's tap sends it out.
@@ -132,11 +140,14 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 // to, and reports it as the tap's; the page's next navigation is taken as that
 // one, whatever address the web view reports for it (it writes addresses its
 // own way). A load the app starts itself (appLoads) ends the tap before, so
-// that its redirects hand nothing out. A load of the app's is a page load too.
+// that its redirects hand nothing out; of the home site (a reload: the page
+// shown being of it), it may open a sign-in tab without a tap, as the page it
+// commits would: the first page the app opens is the home site's.
 // takeTap: the web view's own taps (linkDecision).
 export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs: number) => boolean) {
   let tap: LinkTap;
-  let untouchedTab = false;
+  let homeShown = true;
+  let tabWithoutTap = true;
   let sentByApp = false;
   const loadOwnPage = (url: string) => {
     sentByApp = true;
@@ -147,15 +158,19 @@ export function linkFollower(loadInPage: (url: string) => void, takeTap: (within
       const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
       const own = startsNavigation && sentByApp;
       if (startsNavigation) sentByApp = false;
-      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), untouchedTab, takeTap);
-      ({ tap, untouchedTab } = next);
+      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), tabWithoutTap, takeTap);
+      ({ tap, tabWithoutTap } = next);
       if (next.decision.action === 'load') return true;
       void carryOut(next.decision, loadOwnPage);
       return false;
     },
-    appLoads(): void {
+    documentCommitted(url: string): void {
+      homeShown = tabWithoutTapOn(url);
+      tabWithoutTap = homeShown;
+    },
+    appLoads(url: string | undefined): void {
       tap = undefined;
-      untouchedTab = false;
+      tabWithoutTap = url === undefined ? homeShown : tabWithoutTapOn(url);
     },
   };
 }

@@ -83,9 +83,12 @@ function _initWebViewController(
       place.pageStarted(url);
       dispatch({ type: 'pageStarted', url });
     },
+    onDocumentCommitted: (url) => {
+      pages.documentCommitted();
+      links.documentCommitted(url);
+    },
     onPageRequested: (url) => {
       place.pageRequested(url);
-      pages.pageRequested();
       void paperTheme.get();
       void connectionErrorPanel.get();
     },
@@ -104,7 +107,7 @@ function _initWebViewController(
     },
     shouldLoad: (navigation) => links.follow(navigation),
     onAppLoad: (url) => {
-      links.appLoads();
+      links.appLoads(url);
       replacement.appLoads(url);
     },
     onRendererGone: (shown) => replacement.rendererGone(shown),
