@@ -129,7 +129,7 @@ function sharedStart(one, other) {
 }
 
 /**
- * The app reads no other EXPO_PUBLIC_* variable: any other is most likely a
+ * The app reads no EXPO_PUBLIC_* variable but these: any other is most likely a
  * misspelling, which would otherwise build unnoticed without what it meant to
  * set. The name suggested is the one whose beginning it shares the most of.
  * @param {Record<string, string | undefined>} env
