@@ -157,7 +157,9 @@ describe('the assetlinks file', () => {
   const playKey = uploadKey.toUpperCase().replace(/^00/, 'FF');
 
   test('names the app and every signing certificate, in the form Android reads', () => {
-    const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8' }));
+    // Piped, the origins it prints for the WebAuthn server stay out of the test's output; a failed run
+    // still throws with them in its message.
+    const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8', stdio: 'pipe' }));
     expect(printed).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { webViewInspectable } from '../config/settings';
 import { useStore } from '../util/store';
 import { LibraryWebView, nativeWebViewCommands, useNativeView, type WebViewProps } from './react_native_webview';
 import { type WebViewElementProps } from './web_view';
@@ -10,7 +11,7 @@ import { deadViewAddress, eventProps } from './web_view_events';
 const renderNothing = () => <></>;
 
 // What pages may not do: reach local files, mix plain http into https, or open
-// a second window (nor be inspected outside development builds, below). Links for a
+// a second window (nor be inspected outside development and inspectable builds, below). Links for a
 // new window (target="_blank", window.open) open in this web view like any
 // other: with multiple windows on, Android would make a bare second web view
 // for them, which is never destroyed and whose renderer's death would end the app.
@@ -83,7 +84,7 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
       javaScriptEnabled={javaScriptEnabled}
       textZoom={textZoom}
       {...lockedDown}
-      webviewDebuggingEnabled={__DEV__}
+      webviewDebuggingEnabled={__DEV__ || webViewInspectable}
       originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
         const follows = handlers?.shouldLoad(request) ?? false;
