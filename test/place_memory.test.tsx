@@ -117,14 +117,21 @@ describe('the place comes back', () => {
     expect(closeRequests()).toBe(1);
   });
 
-  test.each<[string, () => void]>([
-    ['fails', () => {
-      web.pageStarted(courses);
-      web.mainFrameError(courses);
-      // The web view's own error page for it starts and finishes under the panel.
-      web.pageStarted(courses);
-      web.progress(1, courses);
-      web.pageFinished(courses);
+  // The web view's own error page for the address starts and finishes under the panel.
+  function fails(url: string) {
+    web.pageStarted(url);
+    web.mainFrameError(url);
+    web.pageStarted(url);
+    web.progress(1, url);
+    web.pageFinished(url);
+  }
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['fails', () => fails(courses)],
+    // The server sends it on to its address with a trailing slash, which fails.
+    ['redirects, then fails', async () => {
+      expect(await web.followLink(`${courses}/`, { isTopFrame: true, hasGesture: false, isRedirect: true })).toBe(true);
+      fails(`${courses}/`);
     }],
     // Stopped as stuck after 30 s; the stopped load reports its finish.
     ['hangs before it starts', () => {
@@ -146,7 +153,7 @@ describe('the place comes back', () => {
         .mocked(UIManager.dispatchViewManagerCommand)
         .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
         .map(([, , args]) => args?.[0]);
-    goesWrong();
+    await goesWrong();
     expect(screen.getByText(connectionErrorText)).toBeTruthy();
     expect(loads()).toEqual([]);
 

@@ -17,9 +17,10 @@ export type Navigation = Readonly<{ url: string; isTopFrame?: boolean; hasGestur
 export type NavigationHandlers = Readonly<{
   onPageStarted: (url: string) => void;
   // The web view is about to ask the site for a page by GET: an address the
-  // app loads, or a link or redirect the page follows. A form's POST is never
-  // one: Android asks the app about no POST.
-  onPageRequested: (url: string) => void;
+  // app loads, or a link or redirect (isRedirect: the server's answer to the
+  // last request) the page follows. A form's POST is never one: Android asks
+  // the app about no POST.
+  onPageRequested: (url: string, isRedirect: boolean) => void;
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;

@@ -83,8 +83,8 @@ function _initWebViewController(
       place.pageStarted(url);
       dispatch({ type: 'pageStarted', url });
     },
-    onPageRequested: (url) => {
-      place.pageRequested(url);
+    onPageRequested: (url, isRedirect) => {
+      place.pageRequested(url, isRedirect);
       pages.pageRequested();
       void paperTheme.get();
       void connectionErrorPanel.get();
