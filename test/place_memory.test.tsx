@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { appFiles, setAppState } from './native_modules';
+import { appFiles, openLink, setAppState } from './native_modules';
 import {
   closeRequests,
   connectionErrorText,
@@ -86,6 +86,28 @@ describe('the place comes back', () => {
     }, minutes(5), null, courses],
   ])('%s', async (_, day, after, link, expected) => {
     expect(await startAgain(day, after, link)).toBe(expected);
+  });
+
+  // The sign-in's callback reaches the app as the link that starts it (the
+  // system ended the app while the sign-in's tab was open) or as one handed to
+  // it while it runs, and its server sends it on to the page signed in to. Then
+  // the activity is made anew in the same run (a change it does not handle
+  // itself): React Native makes the screen anew, which asks the activity for
+  // its link again, and the activity made anew answers that none started it.
+  const callback = `${homeUrl}auth/callback?code=4/0Ad&state=xyz`;
+  const signedIn = `${homeUrl}courses`;
+  test.each<[string, () => void]>([
+    ['started the app', () => jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockResolvedValueOnce(callback)],
+    ['was handed to it', () => {}],
+  ])('a sign-in callback that %s is opened once: the screen made anew opens the page it led to', async (_, before) => {
+    before();
+    const reopened = await startAgain(async () => {
+      if (nativeWebView().props.newSource.uri !== callback) act(() => openLink(callback));
+      expect(await web.followLink(signedIn, { isTopFrame: true, hasGesture: false, isRedirect: true })).toBe(true);
+      web.loadPage(signedIn, { canGoBack: true });
+    }, 0);
+    expect(reopened).toBe(signedIn);
+    expect(NativeModules.IntentAndroid.getInitialURL).toHaveBeenCalledTimes(2);
   });
 
   test('the place is kept in the app\'s own files, as the app leaves the foreground and not before', async () => {
