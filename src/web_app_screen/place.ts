@@ -44,7 +44,7 @@ const isOpaque = (value: string) =>
 
 function decoded(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }
@@ -55,9 +55,7 @@ function decoded(text: string): string {
 // the shape of what it holds.
 function isCredential(part: string): boolean {
   const equals = part.indexOf('=');
-  if (equals < 0) return isOpaque(decoded(part));
-  const [name, value] = [decoded(part.slice(0, equals)), decoded(part.slice(equals + 1))];
-  return isCredentialName(name) || isOpaque(name) || isOpaque(value);
+  return (equals >= 0 && isCredentialName(decoded(part.slice(0, equals)))) || isOpaque(decoded(part));
 }
 
 // Whether an address of a page may be reopened later: a page of the home site
