@@ -5,6 +5,7 @@ import { webViewInspectable } from '../config/settings';
 import { useStore } from '../util/store';
 import { LibraryWebView, nativeWebViewCommands, useNativeView, type WebViewProps } from './react_native_webview';
 import { type WebViewElementProps } from './web_view';
+import { type Navigation } from './web_view_controller';
 import { deadViewAddress, eventProps } from './web_view_events';
 
 // The library's own loading and error overlays are replaced by the screen's.
@@ -49,7 +50,7 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
           goBack: () => view.goBack(),
           loadUrl: (address) => {
             handlersNow()?.onAppLoad(address);
-            handlersNow()?.onPageRequested(address);
+            handlersNow()?.onPageRequested(address, false);
             if (source && native.current) nativeWebViewCommands.loadUrl(native.current, address);
           },
           runScript: (script) => view.injectJavaScript(script),
@@ -63,7 +64,7 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
 
   // The address the web view opens with is asked for by GET.
   useEffect(() => {
-    if (source) controller.settings.get().handlers?.onPageRequested(source.uri);
+    if (source) controller.settings.get().handlers?.onPageRequested(source.uri, false);
   }, [controller, source]);
 
   const background = { backgroundColor };
@@ -87,8 +88,10 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
       webviewDebuggingEnabled={__DEV__ || webViewInspectable}
       originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
-        const follows = handlers?.shouldLoad(request) ?? false;
-        if (follows && request.isTopFrame !== false) handlers?.onPageRequested(request.url);
+        // The patch adds Android's gesture and redirect flags to the request.
+        const navigation: Navigation = request;
+        const follows = handlers?.shouldLoad(navigation) ?? false;
+        if (follows && navigation.isTopFrame !== false) handlers?.onPageRequested(navigation.url, navigation.isRedirect === true);
         return follows;
       }}
       // Where the web view can, it runs it as each document of the origin

@@ -23,9 +23,10 @@ export type NavigationHandlers = Readonly<{
   // 204, a download). Told by the patched web view alone.
   onDocumentCommitted: (url: string) => void;
   // The web view is about to ask the site for a page by GET: an address the
-  // app loads, or a link or redirect the page follows. A form's POST is never
-  // one: Android asks the app about no POST.
-  onPageRequested: (url: string) => void;
+  // app loads, or a link or redirect (isRedirect: the server's answer to the
+  // last request) the page follows. A form's POST is never one: Android asks
+  // the app about no POST.
+  onPageRequested: (url: string, isRedirect: boolean) => void;
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;

@@ -87,8 +87,8 @@ function _initWebViewController(
       pages.documentCommitted();
       links.documentCommitted(url);
     },
-    onPageRequested: (url) => {
-      place.pageRequested(url);
+    onPageRequested: (url, isRedirect) => {
+      place.pageRequested(url, isRedirect);
       void paperTheme.get();
       void connectionErrorPanel.get();
     },

@@ -107,3 +107,19 @@ test('a home address with a port puts the port in the app link filter', () => {
   assert.equal(run.status, 0, run.stderr);
   assert.match(manifest(), /<data android:scheme="https" android:host="staging\.halvora\.org" android:port="8443"\/>/);
 });
+
+// A change the main activity does not handle itself makes it anew, and the web
+// view with it, losing the page (and its intent would start it again): it
+// handles every change that nothing of a web view app's depends on.
+test('the main activity handles itself every change a web view app can follow', () => {
+  const run = prebuild(undefined);
+  assert.equal(run.status, 0, run.stderr);
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest())?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  const followed = [
+    ...['keyboard', 'keyboardHidden', 'navigation', 'touchscreen', 'orientation', 'screenSize', 'smallestScreenSize', 'screenLayout'],
+    ...['density', 'fontScale', 'fontWeightAdjustment', 'uiMode', 'colorMode', 'locale', 'layoutDirection', 'grammaticalGender'],
+    ...['mcc', 'mnc', 'assetsPaths'],
+  ];
+  assert.deepEqual(followed.filter((change) => !changes.includes(change)), [], activity);
+});
