@@ -102,7 +102,9 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
       containerStyle={[style, background]}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      {...eventProps(handlers, controller.reportCanGoBack)}
+      {...eventProps(handlers, controller.reportCanGoBack, (downloadId, start) => {
+        if (native.current) nativeWebViewCommands.answerDownload(native.current, downloadId, start);
+      })}
       // A fresh web view takes over from the dead one, its full screen gone with it.
       onRenderProcessGone={({ nativeEvent }) => {
         controller.reportCanGoBack(false);

@@ -39,6 +39,12 @@ export type NavigationHandlers = Readonly<{
   // The user tapped the page: told by the web view itself, ahead of whatever
   // the page posts for the tap.
   onUserTap: () => void;
+  // The web view loads without asking the app (a reload, the pull to
+  // refresh's included, or a history navigation): told before it starts.
+  onUntappedLoad: () => void;
+  // Whether the web view starts the download it was given (an http(s)
+  // address whose answer is a file). Answered at once.
+  shouldDownload: (url: string) => boolean;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
