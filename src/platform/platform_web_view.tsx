@@ -70,11 +70,13 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
     <LibraryWebView
       key={key}
       ref={attach}
-      // The origin that alone reaches the bridge, and the spinner's colours, for the native view itself.
+      // The origin that alone reaches the bridge, the secret of the page's word
+      // on a pull, and the spinner's colours, for the native view itself.
       nativeConfig={{
         component,
         props: {
           homeOrigin: pageScript?.origin,
+          pageSecret: pageScript?.secret,
           pullToRefreshColor: refreshColors?.spinner,
           pullToRefreshBackgroundColor: refreshColors?.background,
         },

@@ -49,7 +49,9 @@ export type NavigationHandlers = Readonly<{
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-export type PageScript = Readonly<{ script: string; origin: string }>;
+// The secret is the one the script signs with: its word alone keeps a touch
+// from pulling the page to refresh, which the web view takes itself.
+export type PageScript = Readonly<{ script: string; origin: string; secret: string }>;
 
 export type WebViewSettings = Readonly<{
   javaScriptEnabled: boolean;
