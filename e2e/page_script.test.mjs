@@ -61,9 +61,7 @@ const pages = {
     </style></head><body>
     <p id="plain" style="height: 40px; margin: 0">Plain</p>
     <div class="box" id="scrolled"><div>Scrolled</div></div>
-    <div class="box" id="at-top"><div>At its top</div></div>
     <div class="box" id="contained" style="overscroll-behavior-y: contain"><div>Contained</div></div>
-    <div class="box" id="none" style="overscroll-behavior-y: none"><div>None</div></div>
     <div id="opted-out" data-halvora-no-pull-refresh><p id="in-opted-out" style="margin: 0; height: 40px">Map</p></div>
     <iframe id="frame" style="height: 80px; border: 0; display: block"></iframe>
     <div style="height: 3000px"></div>
@@ -401,35 +399,35 @@ async function touch(page, selector) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+// The page keeps a touch from pulling only where the web view cannot tell:
+// wherever a scroller, touch-action or a touch listener keeps the scroll,
+// Chromium leaves the root nothing to overscroll, and the web view sees that.
 const pullCases = [
-  ['on a plain part of a page at its top', '#plain', true],
+  ['on a plain part of a page at its top', '#plain', false],
   ['in an inner element scrolled down', '#scrolled', false],
-  ['in an inner element at its top', '#at-top', true],
   ['in an inner element with overscroll-behavior-y: contain', '#contained', false],
-  ['in an inner element with overscroll-behavior-y: none', '#none', false],
-  ['inside an element with the opt-out attribute', '#in-opted-out', false],
+  ['inside an element with the opt-out attribute', '#in-opted-out', true],
 ];
-for (const [where, selector, allowed] of pullCases) {
-  test(`a touch that starts ${where} ${allowed ? 'lets' : 'does not let'} the page be pulled to refresh`, async (t) => {
+for (const [where, selector, keeps] of pullCases) {
+  test(`a touch that starts ${where} ${keeps ? 'is kept from' : 'is left to'} the web view's pull to refresh`, async (t) => {
     const { page, messages, waitForPosts } = await openPage(t, { path: '/pull' });
     await touch(page, selector);
-    await waitForPosts(1);
-    // Unsigned: it is for the web view's own layout, which takes it from the main frame alone.
-    assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pullToRefresh', allowed }]);
+    await waitForPosts(keeps ? 1 : 0);
+    // Signed: the web view takes it from the app's own script alone.
+    if (keeps) assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pullToRefresh', secret }]);
   });
 }
 
-test('a page scrolled down, or with overscroll-behavior on its root, is not pulled to refresh', async (t) => {
+test('a page whose root keeps its overscroll keeps every touch from pulling it', async (t) => {
   const { page, messages, waitForPosts } = await openPage(t, { path: '/pull' });
-  await page.evaluate(() => window.scrollTo(0, 200));
-  await page.touchscreen.tap(100, 100);
-  await page.evaluate(() => {
-    window.scrollTo(0, 0);
-    document.documentElement.style.overscrollBehaviorY = 'none';
-  });
-  await touch(page, '#plain');
+  for (const behaviour of ['none', 'contain']) {
+    await page.evaluate((value) => {
+      document.documentElement.style.overscrollBehaviorY = value;
+    }, behaviour);
+    await touch(page, '#plain');
+  }
   await waitForPosts(2);
-  assert.deepEqual(messages().map(({ allowed }) => allowed), [false, false]);
+  assert.deepEqual(messages().map(({ kind, secret: signedWith }) => [kind, signedWith]), [['pullToRefresh', secret], ['pullToRefresh', secret]]);
 });
 
 test('a touch in a frame, of the home site or another, tells nothing', async (t) => {

@@ -47,6 +47,7 @@ export function nativeWebView(): HostElement {
 type History = { canGoBack?: boolean };
 
 let lastLock = 0;
+let lastDownload = 0;
 
 // What Android's request tells of a navigation.
 export type LinkRequest = Partial<Record<'isTopFrame' | 'hasGesture' | 'isRedirect', boolean>>;
@@ -111,14 +112,16 @@ export const web = {
   // The web view asks whether it may follow a link, as Android does: a direct
   // call into the library's JavaScript module, holding the page's navigation
   // until the answer comes through the library's native module. By default the
-  // user tapped the link in the page; {} sends none of the request's flags, as
-  // the library does without its patch. Resolves to the answer once whatever
-  // the app started for the link has settled.
-  async followLink(url: string, request: LinkRequest = tapInPage): Promise<boolean> {
+  // user tapped the link in the page, and the web view reported the tap first;
+  // {} sends none of the request's flags, as the library does without its
+  // patch. Resolves to the answer once whatever the app started for the link
+  // has settled.
+  async followLink(url: string, request?: LinkRequest): Promise<boolean> {
+    if (request === undefined) web.tap();
     const lockIdentifier = ++lastLock;
     const { messagingModuleName } = nativeWebView().props;
     bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
-      { nativeEvent: { ...navigationEvent(url), ...request, lockIdentifier }, messagingModuleName },
+      { nativeEvent: { ...navigationEvent(url), ...(request ?? tapInPage), lockIdentifier }, messagingModuleName },
     ]);
     await web.settle();
     const answer = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock<void, [boolean, number]>;
@@ -154,6 +157,24 @@ export const web = {
   // onPageStarted, as a message of its own, ahead of what the document posts.
   documentCommitted(url = homeUrl) {
     ownMessage({ documentCommitted: true, url });
+  },
+  // The web view is about to load without asking the app: a reload (the pull
+  // to refresh's, or one it was told to make) or a history navigation.
+  untappedLoad() {
+    ownMessage({ untappedLoad: true });
+  },
+  // The answer to the web view's navigation (url, or a redirect's) is a file:
+  // the patched web view asks the app by a message of its own, and waits for
+  // its answerDownload command. Resolves to whether the download started.
+  async download(url: string): Promise<boolean> {
+    const downloadId = ++lastDownload;
+    ownMessage({ downloadUrl: url, downloadId });
+    await web.settle();
+    const answers = jest
+      .mocked(UIManager.dispatchViewManagerCommand)
+      .mock.calls.filter(([, command, args]) => String(command) === 'answerDownload' && args?.[0] === downloadId);
+    expect(answers).toHaveLength(1);
+    return answers[0][2]?.[1] === true;
   },
   // Lets what the app started for an event (opening another app, asking the
   // phone's settings) settle.

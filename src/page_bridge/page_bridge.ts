@@ -72,7 +72,7 @@ const fromHomeSite = (url: string) => {
 // view can, it offers the bridge to the home site's frames alone.
 export function connectPageBridge(controller: WebViewController): PageBridge {
   const secret = randomToken();
-  void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin });
+  void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin, secret });
 
   let handlers: PageRequestHandlers | undefined;
   const taps = new Taps();

@@ -72,11 +72,13 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
     <LibraryWebView
       key={key}
       ref={attach}
-      // The origin that alone reaches the bridge, and the spinner's colours, for the native view itself.
+      // The origin that alone reaches the bridge, the secret of the page's word
+      // on a pull, and the spinner's colours, for the native view itself.
       nativeConfig={{
         component,
         props: {
           homeOrigin: pageScript?.origin,
+          pageSecret: pageScript?.secret,
           pullToRefreshColor: refreshColors?.spinner,
           pullToRefreshBackgroundColor: refreshColors?.background,
         },
@@ -106,7 +108,9 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
       containerStyle={[style, background]}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      {...eventProps(handlers, controller.reportCanGoBack)}
+      {...eventProps(handlers, controller.reportCanGoBack, (downloadId, start) => {
+        if (native.current) nativeWebViewCommands.answerDownload(native.current, downloadId, start);
+      })}
       // A fresh web view takes over from the dead one, its full screen gone with it.
       onRenderProcessGone={({ nativeEvent }) => {
         controller.reportCanGoBack(false);

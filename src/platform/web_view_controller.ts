@@ -46,11 +46,19 @@ export type NavigationHandlers = Readonly<{
   // The user tapped the page: told by the web view itself, ahead of whatever
   // the page posts for the tap.
   onUserTap: () => void;
+  // The web view loads without asking the app (a reload, the pull to
+  // refresh's included, or a history navigation): told before it starts.
+  onUntappedLoad: () => void;
+  // Whether the web view starts the download it was given (an http(s)
+  // address whose answer is a file). Answered at once.
+  shouldDownload: (url: string) => boolean;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-export type PageScript = Readonly<{ script: string; origin: string }>;
+// The secret is the one the script signs with: its word alone keeps a touch
+// from pulling the page to refresh, which the web view takes itself.
+export type PageScript = Readonly<{ script: string; origin: string; secret: string }>;
 
 export type WebViewSettings = Readonly<{
   javaScriptEnabled: boolean;

@@ -114,6 +114,8 @@ function _initWebViewController(
     onPageMessage: (message) => pages.receive(message),
     onFullScreenChange: fullScreen.report,
     onUserTap: () => pages.taps.note(),
+    onUntappedLoad: links.untappedLoad,
+    shouldDownload: links.download,
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);
