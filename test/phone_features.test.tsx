@@ -6,13 +6,21 @@ import { nativeWebView, renderApp, web } from './native_web_view';
 jest.mock('../src/config/brand', () => ({ ...jest.requireActual('../src/config/brand'), pagePermissions: ['camera', 'location'] }));
 
 const homeOrigin = homeUrl.slice(0, -1);
+// What React Native's codegen makes of the native view's declaration as the app is built.
+const { __INTERNAL_VIEW_CONFIG: viewConfig } = jest.requireActual<{ __INTERNAL_VIEW_CONFIG: { validAttributes: object } }>(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+);
 
 describe('what the native web view is given', () => {
   test('the home origin and the permissions the build names, for the chrome client to ask only for those', async () => {
     await renderApp();
     web.loadPage();
-    const { homeOrigin: origin, pagePermissions } = nativeWebView().props;
-    expect({ origin, pagePermissions }).toEqual({ origin: homeOrigin, pagePermissions: ['camera', 'location'] });
+    const { homeOrigin: origin, pagePermissions, geolocationEnabled } = nativeWebView().props;
+    expect({ origin, pagePermissions, geolocationEnabled }).toEqual({
+      origin: homeOrigin,
+      pagePermissions: ['camera', 'location'],
+      geolocationEnabled: true,
+    });
   });
 
   test('the user agent ends with the app and its version, and Payment Request is on', async () => {
@@ -23,6 +31,15 @@ describe('what the native web view is given', () => {
       paymentRequestEnabled: true,
     });
   });
+
+  // React Native passes on to the native view only the props its declaration
+  // (the patched library's codegen spec) names; any other is dropped unseen.
+  test.each(['homeOrigin', 'pagePermissions', 'geolocationEnabled', 'applicationNameForUserAgent', 'paymentRequestEnabled'])(
+    '%s is a prop the native view declares',
+    (prop) => {
+      expect(viewConfig.validAttributes).toHaveProperty(prop);
+    },
+  );
 });
 
 describe('the Android permissions of the page permissions', () => {

@@ -101,6 +101,8 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
       // starts, in every frame; elsewhere in the main frame as each page starts.
       injectedJavaScriptBeforeContentLoaded={pageScript?.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Off unless the build names it: the chrome client then asks, for the home origin alone.
+      geolocationEnabled={pagePermissions.includes('location')}
       applicationNameForUserAgent={userAgentMark}
       // Google Pay and other payment apps, through the web's Payment Request.
       paymentRequestEnabled
