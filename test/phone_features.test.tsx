@@ -1,3 +1,5 @@
+import appConfig from '../app.config';
+import { appName } from '../src/config/brand';
 import { homeUrl } from '../src/config/settings';
 import { pagePermissionsManifest, shareTargetAddress, shortcutAddresses } from '../src/config/phone_features';
 import { nativeWebView, renderApp, web } from './native_web_view';
@@ -23,11 +25,12 @@ describe('what the native web view is given', () => {
     });
   });
 
+  // Halvora/1.0.0 for Halvora's build: the version the build gives Android.
   test('the user agent ends with the app and its version, and Payment Request is on', async () => {
     await renderApp();
     const { applicationNameForUserAgent, paymentRequestEnabled } = nativeWebView().props;
     expect({ applicationNameForUserAgent, paymentRequestEnabled }).toEqual({
-      applicationNameForUserAgent: 'Halvora/1.0.0',
+      applicationNameForUserAgent: `${appName}/${appConfig.version}`,
       paymentRequestEnabled: true,
     });
   });
