@@ -121,6 +121,7 @@ function withBrand(values, run) {
   }
 }
 
+const { androidPackage } = createRequire(import.meta.url)('../../src/config/brand.js');
 const res = (file) => fs.readFileSync(path.join(scratch, 'android/app/src/main/res', file), 'utf8');
 const declared = (permission) => new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"/>`);
 const removed = (permission) => new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove"/>`);
@@ -171,7 +172,16 @@ test('a build naming the camera and microphone, a share page and shortcuts decla
     assert.ok(shortcuts.includes(`android:shortcutShortLabel="@string/${name}"`), shortcuts);
     assert.match(
       shortcuts,
-      new RegExp(`android:action="android\\.intent\\.action\\.VIEW" android:targetPackage="org\\.halvora\\.app" android:targetClass="org\\.halvora\\.app\\.MainActivity" android:data="${page.replace(/[.?]/g, '\\$&')}"`),
+      new RegExp(
+        [
+          'android:action="android.intent.action.VIEW"',
+          `android:targetPackage="${androidPackage}"`,
+          `android:targetClass="${androidPackage}.MainActivity"`,
+          `android:data="${page}"`,
+        ]
+          .join(' ')
+          .replace(/[.?]/g, '\\$&'),
+      ),
     );
   }
   // Android's resource compiler takes an apostrophe only escaped.
