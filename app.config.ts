@@ -16,7 +16,7 @@ import { parseHomeUrl, unknownPublicVariables, unverifiableHostWarning } from '.
 import { pagePermissionsManifest, shareTargetAddress, shortcutAddresses } from './src/config/phone_features';
 import { barIcons, roles } from './src/theme/palette';
 
-// A bad home address stops the build here rather than on a phone. Expo's tools
+// A bad home address (or brand value) stops the build here rather than on a phone. Expo's tools
 // print a ConfigError as its message alone, where any other error comes with
 // its stack trace and the message twice.
 function checked<T>(read: () => T): T {
