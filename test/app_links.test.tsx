@@ -35,6 +35,8 @@ const linkTable: [string, string | null][] = [
   [`https://${host}`, homeUrl],
   [`https://${host}?invite=abc123`, `${homeUrl}?invite=abc123`],
   [`https://${host}#/courses/42`, `${homeUrl}#/courses/42`],
+  // A share from another app, as MainActivity makes it a link: its values stay encoded.
+  [`${homeUrl}share?title=A%26B&text=%23tag%20https%3A%2F%2Fx.org%2F%3Fa%3D1&url=`, `${homeUrl}share?title=A%26B&text=%23tag%20https%3A%2F%2Fx.org%2F%3Fa%3D1&url=`],
   [`https://${host.toUpperCase()}/courses/42`, `${homeUrl}courses/42`],
   [`https://${host}:443/courses/42`, `${homeUrl}courses/42`],
   ['https://example.org/courses', null],

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { appName, appVersion, pagePermissions } from '../config/brand';
 import { webViewInspectable } from '../config/settings';
 import { useStore } from '../util/store';
 import { LibraryWebView, nativeWebViewCommands, useNativeView, type WebViewProps } from './react_native_webview';
@@ -23,6 +24,10 @@ const lockedDown = {
   mixedContentMode: 'never',
   setSupportMultipleWindows: false,
 } as const satisfies Partial<WebViewProps>;
+
+// Pages can tell the app from a browser by the user agent's last word (a site
+// hides its own "get the app" banner by it, or signs in by redirect).
+const userAgentMark = `${appName}/${appVersion}`;
 
 // Every address reaches onShouldStartLoadWithRequest, which decides alone: the
 // library's own check sends other schemes through Linking.canOpenURL, which on
@@ -72,13 +77,15 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
     <LibraryWebView
       key={key}
       ref={attach}
-      // The origin that alone reaches the bridge, the secret of the page's word
-      // on a pull, and the spinner's colours, for the native view itself.
+      // The origin that alone reaches the bridge and asks for what the build
+      // names, the secret of the page's word on a pull, and the spinner's
+      // colours, for the native view itself.
       nativeConfig={{
         component,
         props: {
           homeOrigin: pageScript?.origin,
           pageSecret: pageScript?.secret,
+          pagePermissions,
           pullToRefreshColor: refreshColors?.spinner,
           pullToRefreshBackgroundColor: refreshColors?.background,
         },
@@ -100,6 +107,11 @@ export function PlatformWebView({ controller, shown, style, pullToRefresh, refre
       // starts, in every frame; elsewhere in the main frame as each page starts.
       injectedJavaScriptBeforeContentLoaded={pageScript?.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Off unless the build names it: the chrome client then asks, for the home origin alone.
+      geolocationEnabled={pagePermissions.includes('location')}
+      applicationNameForUserAgent={userAgentMark}
+      // Google Pay and other payment apps, through the web's Payment Request.
+      paymentRequestEnabled
       // Without it the web view has no full screen, and a video's button says so.
       allowsFullscreenVideo
       // The library's own prop, which only the patch makes work on Android.
