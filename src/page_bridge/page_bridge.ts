@@ -14,13 +14,18 @@ const files = later(() => import('../platform/files'));
 const fullScreenExit = later(() => import('./full_screen'));
 
 // The user's taps on the web view, as the patched web view reports them from
-// its own touch events: no script of the page can make one. Each tap lets the
-// app do one thing that needs one (a share, a print, a file beyond the page's
-// free one), within a while of it. Times are on the clock that setting the
-// phone's time does not move, in ms.
+// its own touch events: no script of the page can make one. The app's one tap
+// policy: each tap buys one thing that needs one (a share, a print, a file
+// beyond the page's free one, a navigation that may hand a link out, open a
+// sign-in tab or download), within a while of it. Times are on the clock that
+// setting the phone's time does not move, in ms.
 export class Taps {
-  // As long as Chromium lets a page use a tap (its transient activation).
+  // As long as Chromium lets a page use a tap (its transient activation): a
+  // share, a print.
   static readonly activationMs = 5_000;
+  // As long as what a tap started may still use it: a redirect of its
+  // navigation, a file the page makes of it, a download that navigates nowhere.
+  static readonly followUpMs = 15_000;
 
   private last: { at: number; used: boolean } | undefined;
   // How many the web view has reported: a notice waits for the next one.
@@ -55,8 +60,6 @@ export type PageBridge = Readonly<{
   pageFinished: () => void;
 }>;
 
-const fileTapMs = 15_000;
-
 // The web view tells where a message came from by the sending frame's origin,
 // or by the main frame's address on web views too old to know the frame.
 const fromHomeSite = (url: string) => {
@@ -83,7 +86,7 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
   let page = 0;
   let freeFile = false;
   const maySave = () => {
-    if (taps.take(fileTapMs)) return true;
+    if (taps.take(Taps.followUpMs)) return true;
     const free = freeFile;
     freeFile = false;
     return free;

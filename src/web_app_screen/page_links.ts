@@ -9,6 +9,7 @@
 // site that sends the user to sign in as its page loads) once a page of the
 // home site.
 import { signInProviders } from '../config/brand';
+import { Taps } from '../page_bridge/page_bridge';
 import { homeUrl } from '../config/settings';
 import { type Navigation } from '../platform/web_view_controller';
 import { later } from '../util/later';
@@ -36,9 +37,6 @@ type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' 
 // reached (its start, then each redirect), and whether the tap has bought
 // its one thing.
 export type LinkTap = Readonly<{ at: number; url: string; spent: boolean }> | undefined;
-
-// A server answers a tap's navigation within this, or its redirect stays in.
-const tapRedirectMs = 15_000;
 
 const load = { action: 'load' } as const;
 const refuse = { action: 'refuse' } as const;
@@ -100,7 +98,7 @@ export function linkDecision(
   const startsNavigation = isTopFrame === true && isRedirect !== true;
   const tapped = startsNavigation && hasGesture === true && takeTap();
   const redirect = isTopFrame === true && isRedirect === true;
-  const redirectOfTap = redirect && tap !== undefined && !tap.spent && now - tap.at < tapRedirectMs;
+  const redirectOfTap = redirect && tap !== undefined && !tap.spent && now - tap.at < Taps.followUpMs;
   // However late a redirect of the tap's navigation comes, its download is still the tap's.
   const next = tapped ? { at: now, url, spent: false } : startsNavigation ? undefined : redirect && tap ? { ...tap, url } : tap;
   const byTap = tapped || redirectOfTap;
@@ -199,7 +197,7 @@ export function linkFollower(loadInPage: (url: string) => void, takeTap: (within
         tap = { ...tap, spent: true };
         return true;
       }
-      if (takeTap(tapRedirectMs)) return true;
+      if (takeTap(Taps.followUpMs)) return true;
       void toast.get().then(({ showMessage }) => showMessage(downloadRefusedText));
       return false;
     },
