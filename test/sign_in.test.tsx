@@ -22,6 +22,9 @@ describe('the sign-in pages of each provider', () => {
     ['https://login.microsoftonline.com/3f2a-tenant/oauth2/authorize?client_id=halvora', 'Microsoft'],
     [facebook, 'Facebook'],
     ['https://www.facebook.com/dialog/oauth?client_id=42', 'Facebook'],
+    // Backslashes in the path, which the web view reads as slashes.
+    ['https://appleid.apple.com/auth\\authorize', 'Apple'],
+    ['https://accounts.google.com/o\\oauth2\\v2\\auth?client_id=halvora', 'Google'],
     // Other pages of the same servers.
     ['https://accounts.google.com/ServiceLogin', undefined],
     ['https://accounts.google.com/o/oauth2', undefined],
