@@ -110,9 +110,16 @@ after(async () => {
 const homeOrigin = () => `http://127.0.0.1:${port}`;
 const otherOrigin = () => `http://localhost:${port}`;
 
+// The notification state that every main frame of the home site asks for as
+// it starts: left out of what a page posts but for the notifications' tests.
+const isStartingState = (data) => {
+  const { kind, id } = JSON.parse(data);
+  return kind === 'notificationPermission' && id === '';
+};
+
 // A page as the web view opens it, by one of its two routes. Resolves to the
 // page and what it posts.
-async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documentStart' } = {}) {
+async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documentStart', startingState = false } = {}) {
   const context = await browser.newContext({ hasTouch: true });
   t.after(() => context.close());
   const posted = [];
@@ -134,7 +141,9 @@ async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documen
     const text = message.text();
     if (!text.startsWith(tag)) return;
     const space = text.indexOf(' ', tag.length);
-    posted.push({ url: text.slice(tag.length, space), data: text.slice(space + 1) });
+    const data = text.slice(space + 1);
+    if (!startingState && isStartingState(data)) return;
+    posted.push({ url: text.slice(tag.length, space), data });
   });
   await page.goto(origin + path);
   // Each message with the origin it came from.

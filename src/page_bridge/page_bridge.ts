@@ -98,7 +98,7 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       void Promise.all([requests.get(), handling.get()]).then(([{ parsePageRequest }, { pageRequestHandlers, handlePageRequest }]) => {
         const request = parsePageRequest(data, secret);
         if (request === undefined) return;
-        handlers ??= pageRequestHandlers(controller, { share: () => taps.take(), file: maySave, print: () => taps.take() });
+        handlers ??= pageRequestHandlers(controller, { share: () => taps.take(), file: maySave, print: () => taps.take(), notificationPermission: () => taps.take() });
         handlePageRequest(handlers, request);
       });
     },

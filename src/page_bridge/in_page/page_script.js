@@ -12,6 +12,7 @@ const { fileDownloads } = require('./file_downloads');
 const { share } = require('./share');
 const { pullToRefresh } = require('./pull_to_refresh');
 const { print } = require('./print');
+const { notification } = require('./notification');
 
 // Set on a window the script has been put into: it runs once a document.
 const installedMarker = '__halvoraPageBridge';
@@ -54,8 +55,8 @@ const pageScriptSource = `function pageScript(homeOrigin, secret) {
 ${fileDownloads}
   // The app answers a share in the main frame only, where it runs its scripts:
   // a frame's share would never settle. A frame neither prints nor has a say in
-  // pull to refresh.
-  if (window === window.top) {${share}${pullToRefresh}${print}  }
+  // pull to refresh, nor asks for notifications.
+  if (window === window.top) {${share}${pullToRefresh}${print}${notification}  }
 }`;
 
 module.exports = { pageScriptSource };

@@ -1,0 +1,93 @@
+import {
+  AndroidImportance,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  clearLastNotificationResponse,
+  getDevicePushTokenAsync,
+  getLastNotificationResponse,
+  getNotificationChannelAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationResponse,
+} from 'expo-notifications';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// expo-notifications, the one way the app reaches the phone's notifications and
+// Firebase Cloud Messaging. Loaded after the first page request, never at
+// start-up.
+
+// Whether the build has Firebase: its config names google-services.json. One
+// without it has no notification permission to ask for, and no token.
+export const hasPush = (): boolean => Boolean(Constants.expoConfig?.android?.googleServicesFile);
+
+// The channel a notification goes to when the message names none: FCM's
+// (the config plugin's defaultChannel) and the one a notification shown in
+// front is asked to name.
+export const defaultChannelId = 'default';
+
+// A notification that arrives while the app is in front shows as it would
+// behind, on the default channel, named after the app in the phone's settings.
+export function showNotificationsInFront(channelName: string): void {
+  setNotificationHandler({
+    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+  });
+  setNotificationChannelAsync(defaultChannelId, { name: channelName, importance: AndroidImportance.HIGH }).catch(() => {});
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'default';
+
+type PermissionAnswer = Awaited<ReturnType<typeof getPermissionsAsync>>;
+
+// The page's view of the system's answer, as a browser gives it: granted only
+// while the app's notifications and its channel are both on; never asked
+// (undetermined) is default; a refusal stays a refusal.
+export function pagePermission({ status }: Pick<PermissionAnswer, 'status'>, channelBlocked: boolean): NotificationPermission {
+  if (status === 'granted') return channelBlocked ? 'denied' : 'granted';
+  return status === 'denied' ? 'denied' : 'default';
+}
+
+// Android 13 (API level 33) brought the notification permission and its
+// prompt; before it notifications are on unless the user turned them off.
+const hasPrompt = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
+
+// The notification permission, asking the system first when `ask` says so
+// and it has never been asked: a refusal is never asked again.
+export async function notificationPermission(ask: boolean): Promise<NotificationPermission> {
+  if (!hasPush()) return 'denied';
+  let answer = await getPermissionsAsync();
+  if (ask && hasPrompt() && answer.status === 'undetermined') answer = await requestPermissionsAsync();
+  const channel = await getNotificationChannelAsync(defaultChannelId);
+  return pagePermission(answer, channel?.importance === AndroidImportance.NONE);
+}
+
+// The device's FCM token; fails without Firebase in the build.
+export const pushToken = async (): Promise<string> => String((await getDevicePushTokenAsync()).data);
+
+// Each new token Firebase hands the app (it rotates them).
+export function onPushToken(listener: (token: string) => void): () => void {
+  const subscription = addPushTokenListener(({ data }) => listener(String(data)));
+  return () => subscription.remove();
+}
+
+// What a tapped notification asks to open: its data's `url`, whatever it is.
+const tappedUrl = (response: NotificationResponse): unknown => response.notification.request.content.data?.url;
+
+// The notification whose tap started the app, once: null when none did.
+export function takeStartTap(): { url: unknown } | null {
+  const response = getLastNotificationResponse();
+  if (response === null) return null;
+  clearLastNotificationResponse();
+  return { url: tappedUrl(response) };
+}
+
+// Each tap on a notification while the app runs.
+export function onNotificationTap(listener: (url: unknown) => void): () => void {
+  const subscription = addNotificationResponseReceivedListener((response) => {
+    clearLastNotificationResponse();
+    listener(tappedUrl(response));
+  });
+  return () => subscription.remove();
+}
