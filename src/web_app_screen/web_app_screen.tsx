@@ -13,6 +13,7 @@ import { Store, useStore } from '../util/store';
 import { useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { LoadingSplash } from './loading_splash';
+import { followNotificationTaps } from './notification_taps';
 import type { LoadWatchdog } from './load_watchdog';
 import { linkFollower } from './page_links';
 import { keptPlaceMemory, openFirstPage, useKeepingPlace, type PlaceMemory } from './place';
@@ -67,8 +68,10 @@ function _initWebViewController(
   place: PlaceMemory,
   fullScreen: FullScreen,
   replacement: WebViewReplacement,
+  openLink: (address: string) => void,
 ): WebViewController {
   const controller = new WebViewController();
+  const notificationTaps = followNotificationTaps(openLink);
   const links = linkFollower(
     // As if the page followed a link, so the load is checked and kept in its history.
     (address) => void controller.runScript(`window.location.assign(${JSON.stringify(address)}); true;`),
@@ -86,6 +89,7 @@ function _initWebViewController(
     onPageRequested: (url) => {
       place.pageRequested(url);
       pages.pageRequested();
+      notificationTaps.pageRequested();
       void paperTheme.get();
       void connectionErrorPanel.get();
     },
@@ -114,7 +118,7 @@ function _initWebViewController(
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);
-  openFirstPage(controller, place);
+  openFirstPage(controller, place, notificationTaps.startLink);
   return controller;
 }
 
@@ -131,7 +135,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [{ _controller, _fullScreen, watchdog, place, _replacement }] = useState(() => {
+  const [{ _controller, _fullScreen, watchdog, place, _replacement, openLink }] = useState(() => {
     // A stuck load is stopped, so that it cannot end under the panel.
     const watchdog = lazyWatchdog(() => {
       void _controller.stop();
@@ -149,8 +153,17 @@ function useWebAppScreenState(): _WebAppScreenState {
         if (dispatch(replaced)._isLoading) void _controller.reload();
       },
     );
-    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen, _replacement);
-    return { _controller, _fullScreen, watchdog, place, _replacement };
+    // A link handed to the running app (or a tapped notification) opens in its
+    // web view, as a navigation from the page shown, so that back returns
+    // there. Over the error panel it loads as Try Again does: the splash from
+    // 0 % covers the web view's own error page, which the failed load has
+    // already taken to 100 %.
+    const openLink = (address: string) => {
+      if (store.get()._errorMessage !== null) dispatch({ type: 'retry' });
+      void _controller.loadRequest(address);
+    };
+    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen, _replacement, openLink);
+    return { _controller, _fullScreen, watchdog, place, _replacement, openLink };
   });
   useKeepingPlace(place);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
@@ -177,18 +190,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     const address = place.retryAddress();
     await (address === null ? _controller.reload() : _controller.loadRequest(address));
   }, [_controller, dispatch, place, store]);
-  // A link handed to the running app opens in its web view, as a navigation from
-  // the page shown, so that back returns there. Over the error panel it loads as
-  // Try Again does: the splash from 0 % covers the web view's own error page,
-  // which the failed load has already taken to 100 %.
-  const _openLink = useCallback(
-    (address: string) => {
-      if (store.get()._errorMessage !== null) dispatch({ type: 'retry' });
-      void _controller.loadRequest(address);
-    },
-    [_controller, dispatch, store],
-  );
-  useAppLinks(_openLink);
+  useAppLinks(openLink);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
   return { ...pageLoad, _controller, _replacement, _fullScreen, _retry, _webViewPackage, _askForWebView };
 }
