@@ -1,7 +1,7 @@
 // The only test doubles: the native modules, which have no JavaScript here. The
 // libraries' JavaScript layers and everything above them run for real.
 import { NativeModulesProxy } from 'expo-modules-core';
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 // React Native's own Linking, not the preset's stand-in (whose canOpenURL says
 // yes to everything): it reaches the phone through IntentAndroid below.
@@ -35,9 +35,22 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
 export const phoneFrame = { x: 0, y: 0, width: 411, height: 891 };
 
+let androidVersion = 34;
+// From now on the phone runs this API level. React Native took the preset's
+// module for its constants before this file ran, and keeps what it answered.
+const platformConstants: { getConstants: () => object } = jest.requireActual(
+  'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+).default;
+platformConstants.getConstants = () => ({ ...presetPlatformConstants, Version: androidVersion });
+export function setAndroidVersion(apiLevel: number) {
+  androidVersion = apiLevel;
+  (Platform as unknown as { __constants: object | null }).__constants = null;
+}
+beforeEach(() => setAndroidVersion(34));
+
 const nativeModules = {
-  // The phone runs Android 14 (API level 34).
-  PlatformConstants: { getConstants: () => ({ ...presetPlatformConstants, Version: 34 }) },
+  // The phone runs Android 14 (API level 34) unless a test says otherwise.
+  PlatformConstants: { getConstants: () => ({ ...presetPlatformConstants, Version: androidVersion }) },
   RNCWebViewModule: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),

@@ -3,15 +3,25 @@ import { UIManager } from 'react-native';
 
 import { appName } from '../src/config/brand';
 import { homeUrl } from '../src/config/settings';
+import { notificationAnswerScript } from '../src/page_bridge/notification';
 import { pagePermission } from '../src/platform/notifications';
+import captured from './fixtures/page_posts.json';
 import {
+  blockNotificationChannel,
+  buildWithFirebase,
   mockNotificationHandler,
+  mockNotificationPermissions,
+  nextRandomTokens,
   notificationChannels,
   receiveNotificationInFront,
+  rotatePushToken,
+  setAndroidVersion,
+  setNotificationPermission,
+  setPushTokenAnswer,
   startedByNotificationTap,
   tapNotification,
 } from './native_modules';
-import { connectionErrorText, nativeWebView, renderApp, web } from './native_web_view';
+import { connectionErrorText, nativeWebView, pageScripts, renderApp, web } from './native_web_view';
 
 const course = `${homeUrl}courses/42?tab=notes#week-3`;
 const host = homeUrl.slice('https://'.length, -1);
@@ -118,5 +128,111 @@ describe("the page's notification permission", () => {
     ['undetermined', false, 'default'],
   ] as const)('%s, the channel blocked: %s, is %s', (status, blocked, state) => {
     expect(pagePermission({ status: status as never }, blocked)).toBe(state);
+  });
+});
+
+// What the page script posted in Chromium (e2e/page_script.test.mjs), from the home site.
+const homeOrigin = homeUrl.slice(0, -1);
+const posts = JSON.parse(JSON.stringify(captured.posts).replaceAll('HOME_ORIGIN', homeOrigin)) as typeof captured.posts;
+
+async function openHomePage() {
+  nextRandomTokens(captured.secret);
+  await renderApp();
+  web.loadPage();
+}
+
+const answers = () => pageScripts().filter((script) => script.includes('__halvoraNotificationAnswer'));
+const permissionAnswer = (state: string, id: string) => notificationAnswerScript(homeOrigin, { kind: 'permission', state: state as never, id });
+const prompts = () => mockNotificationPermissions.requestPermissionsAsync.mock.calls.length;
+
+describe("the page's Notification.requestPermission()", () => {
+  // The phone's Android version, its state, the user's answer to a prompt, a
+  // tap before the request or not: the page's answer, and whether the user was asked.
+  test.each([
+    [34, 'undetermined', 'granted', true, 'granted', 1],
+    [34, 'undetermined', 'denied', true, 'denied', 1],
+    [34, 'undetermined', 'granted', false, 'default', 0],
+    [34, 'denied', 'granted', true, 'denied', 0],
+    [34, 'granted', 'granted', true, 'granted', 0],
+    [30, 'granted', 'granted', true, 'granted', 0],
+    [30, 'denied', 'granted', true, 'denied', 0],
+  ] as const)('Android API %i, %s, the user answering %s, after a tap: %s: %s, asked %i times', async (api, status, userAnswer, tapped, state, asked) => {
+    setAndroidVersion(api);
+    setNotificationPermission(status, userAnswer);
+    await openHomePage();
+    if (tapped) web.tap();
+    await web.postMessage(posts.notificationRequest.url, posts.notificationRequest.data);
+    expect([answers(), prompts()]).toEqual([[permissionAnswer(state, '2')], asked]);
+  });
+
+  test("a request the page makes with no tap of the user's, as the web view saw them, asks nobody", async () => {
+    await openHomePage();
+    await web.postMessage(posts.notificationRequest.url, posts.notificationRequest.data);
+    expect([answers(), prompts()]).toEqual([[permissionAnswer('default', '2')], 0]);
+  });
+
+  test('the state as the page starts asks nobody; the channel turned off is a refusal', async () => {
+    setNotificationPermission('granted');
+    await openHomePage();
+    await web.postMessage(posts.notificationState.url, posts.notificationState.data);
+    blockNotificationChannel('default');
+    await web.postMessage(posts.notificationState.url, posts.notificationState.data);
+    expect([answers(), prompts()]).toEqual([[permissionAnswer('granted', ''), permissionAnswer('denied', '')], 0]);
+  });
+
+  test('a build without Firebase has nothing to ask for: denied', async () => {
+    buildWithFirebase(false);
+    await openHomePage();
+    web.tap();
+    await web.postMessage(posts.notificationRequest.url, posts.notificationRequest.data);
+    expect([answers(), prompts()]).toEqual([[permissionAnswer('denied', '2')], 0]);
+  });
+});
+
+describe("the page's push token", () => {
+  const tokenAnswer = (answer: Parameters<typeof notificationAnswerScript>[1]) => notificationAnswerScript(homeOrigin, answer);
+  const askToken = () => web.postMessage(posts.pushToken.url, posts.pushToken.data);
+
+  test('reaches the home site once notifications are allowed, and each new one after it, once', async () => {
+    setNotificationPermission('granted');
+    await openHomePage();
+    await askToken();
+    rotatePushToken('fcm-token-1');
+    rotatePushToken('fcm-token-2');
+    rotatePushToken('fcm-token-2');
+    expect(answers()).toEqual([
+      tokenAnswer({ kind: 'token', token: 'fcm-token-1' }),
+      tokenAnswer({ kind: 'newToken', token: 'fcm-token-2' }),
+    ]);
+    // Run only where the page shown is the home site's.
+    expect(answers()[0]).toContain(`location.origin === ${JSON.stringify(homeOrigin)}`);
+  });
+
+  test.each([
+    ['without Firebase in the build', () => buildWithFirebase(false), 'unavailable'],
+    ['before notifications are allowed', () => setNotificationPermission('undetermined'), 'denied'],
+    ['once they are refused', () => setNotificationPermission('denied'), 'denied'],
+    [
+      'when FCM hands out none',
+      () => {
+        setNotificationPermission('granted');
+        setPushTokenAnswer(async () => {
+          throw new Error('Fetching the token failed: SERVICE_NOT_AVAILABLE');
+        });
+      },
+      'failed',
+    ],
+  ] as const)('is refused %s', async (_, phone, reason) => {
+    phone();
+    await openHomePage();
+    await askToken();
+    expect(answers()).toEqual([tokenAnswer({ kind: 'tokenRefused', reason })]);
+  });
+
+  test('is no answer to a page of another site', async () => {
+    setNotificationPermission('granted');
+    await openHomePage();
+    await web.postMessage('https://other.example/', posts.pushToken.data);
+    expect(answers()).toEqual([]);
   });
 });
