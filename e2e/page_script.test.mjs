@@ -525,7 +525,7 @@ test('halvoraPush.getToken() asks the app once for every caller, settles as it a
   const { page, posted, messages, waitForPosts } = await openPage(t);
   const answer = (kind, value) => page.evaluate(notificationAnswerScript(homeOrigin(), { kind, ...value }));
   await page.evaluate(() => {
-    window.tokens = [halvoraPush.getToken(), halvoraPush.getToken()];
+    window.tokens = [window.halvoraPush.getToken(), window.halvoraPush.getToken()];
     addEventListener('halvorapushtoken', (event) => { window.rotated = event.detail; });
   });
   await waitForPosts(1);
@@ -536,7 +536,7 @@ test('halvoraPush.getToken() asks the app once for every caller, settles as it a
   await answer('newToken', { token: 'fcm-token-2' });
   assert.equal(await page.evaluate(() => window.rotated), 'fcm-token-2');
   for (const [reason, name] of [['unavailable', 'NotSupportedError'], ['denied', 'NotAllowedError'], ['failed', 'AbortError']]) {
-    await page.evaluate(() => { window.refused = halvoraPush.getToken().catch((error) => error.name); });
+    await page.evaluate(() => { window.refused = window.halvoraPush.getToken().catch((error) => error.name); });
     await answer('tokenRefused', { reason });
     assert.equal(await page.evaluate(() => window.refused), name);
   }

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
-import { appName } from '../src/config/brand';
+import { appName, notificationChannel } from '../src/config/brand';
 import { homeUrl } from '../src/config/settings';
 import { notificationAnswerScript } from '../src/page_bridge/notification';
 import { pagePermission } from '../src/platform/notifications';
@@ -110,7 +110,7 @@ describe('a notification while the app is in front', () => {
     await renderApp();
     web.loadPage();
     await web.settle();
-    expect(notificationChannels()).toEqual([expect.objectContaining({ id: 'default', name: appName, importance: 6 })]);
+    expect(notificationChannels()).toEqual([expect.objectContaining({ id: notificationChannel, name: appName, importance: 6 })]);
     receiveNotificationInFront('n1');
     await web.settle();
     expect(mockNotificationHandler.handleNotificationAsync).toHaveBeenCalledWith(
@@ -175,7 +175,7 @@ describe("the page's Notification.requestPermission()", () => {
     setNotificationPermission('granted');
     await openHomePage();
     await web.postMessage(posts.notificationState.url, posts.notificationState.data);
-    blockNotificationChannel('default');
+    blockNotificationChannel(notificationChannel);
     await web.postMessage(posts.notificationState.url, posts.notificationState.data);
     expect([answers(), prompts()]).toEqual([[permissionAnswer('granted', ''), permissionAnswer('denied', '')], 0]);
   });

@@ -8,6 +8,9 @@ const tagline = 'HEALTH • EDUCATION • AGRICULTURE';
 const androidPackage = 'org.halvora.app';
 // The address the app opens unless its build names another (EXPO_PUBLIC_HOME_URL).
 const defaultHomeUrl = 'https://app.halvora.org/';
+// The id of the app's notification channel, which the phone's settings show by
+// the app's name: a push message that names no channel goes there.
+const notificationChannel = 'default';
 
 // The sign-in pages that refuse to show in a web view (Google answers
 // "403 disallowed_useragent"): a navigation of the page to one opens it in a
@@ -23,4 +26,4 @@ const signInProviders = [
   { name: 'Facebook', server: 'www.facebook.com', path: /^\/([^/]+\/)?dialog\/oauth(\/|$)/ },
 ];
 
-module.exports = { appName, tagline, androidPackage, defaultHomeUrl, signInProviders };
+module.exports = { appName, tagline, androidPackage, defaultHomeUrl, notificationChannel, signInProviders };

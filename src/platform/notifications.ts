@@ -15,6 +15,8 @@ import {
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { notificationChannel } from '../config/brand';
+
 // expo-notifications, the one way the app reaches the phone's notifications and
 // Firebase Cloud Messaging. Loaded after the first page request, never at
 // start-up.
@@ -23,18 +25,15 @@ import { Platform } from 'react-native';
 // without it has no notification permission to ask for, and no token.
 export const hasPush = (): boolean => Boolean(Constants.expoConfig?.android?.googleServicesFile);
 
-// The channel a notification goes to when the message names none: FCM's
-// (the config plugin's defaultChannel) and the one a notification shown in
-// front is asked to name.
-export const defaultChannelId = 'default';
-
 // A notification that arrives while the app is in front shows as it would
-// behind, on the default channel, named after the app in the phone's settings.
+// behind. The app's channel, named after it in the phone's settings, is the
+// one FCM posts a message that names none to (the config plugin's
+// defaultChannel); a message shown in front goes to the channel it names.
 export function showNotificationsInFront(channelName: string): void {
   setNotificationHandler({
     handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
   });
-  setNotificationChannelAsync(defaultChannelId, { name: channelName, importance: AndroidImportance.HIGH }).catch(() => {});
+  setNotificationChannelAsync(notificationChannel, { name: channelName, importance: AndroidImportance.HIGH }).catch(() => {});
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'default';
@@ -59,7 +58,7 @@ export async function notificationPermission(ask: boolean): Promise<Notification
   if (!hasPush()) return 'denied';
   let answer = await getPermissionsAsync();
   if (ask && hasPrompt() && answer.status === 'undetermined') answer = await requestPermissionsAsync();
-  const channel = await getNotificationChannelAsync(defaultChannelId);
+  const channel = await getNotificationChannelAsync(notificationChannel);
   return pagePermission(answer, channel?.importance === AndroidImportance.NONE);
 }
 
