@@ -1,17 +1,18 @@
+// The library's modules one by one: its index would bring the rest of it, and
+// its Expo push service's token registration, into the bundle.
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 import {
-  AndroidImportance,
   addNotificationResponseReceivedListener,
-  addPushTokenListener,
   clearLastNotificationResponse,
-  getDevicePushTokenAsync,
   getLastNotificationResponse,
-  getNotificationChannelAsync,
-  getPermissionsAsync,
-  requestPermissionsAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-  type NotificationResponse,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
