@@ -10,10 +10,9 @@ import { loadWebView, openStorePage, webViewPackage, type WebViewPackage } from 
 import { roles } from '../theme/palette';
 import { later, useLoaded, type Later } from '../util/later';
 import { Store, useStore } from '../util/store';
-import { useAppLinks } from './app_links';
+import { followNotificationTaps, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { LoadingSplash } from './loading_splash';
-import { followNotificationTaps } from './notification_taps';
 import type { LoadWatchdog } from './load_watchdog';
 import { linkFollower } from './page_links';
 import { keptPlaceMemory, openFirstPage, useKeepingPlace, type PlaceMemory } from './place';
