@@ -78,6 +78,9 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.ACCESS_WIFI_STATE',
+      // expo-notifications' receiver reschedules local notifications after a
+      // reboot; the app schedules none.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       ...(googleServicesFile ? [] : [notificationPermission]),
     ],
     ...(googleServicesFile && { googleServicesFile }),

@@ -37,6 +37,7 @@ const adapters = {
   'react-native-webview': 'src/platform/react_native_webview.tsx',
   'expo-network': 'src/platform/connectivity.ts',
   'expo-notifications': 'src/platform/notifications.ts',
+  'expo-modules-core': 'src/platform/notifications_core.js',
 };
 // Packages only: the project's own relative paths (./src/main) are no library's.
 const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*', '!./**', '!../**'];

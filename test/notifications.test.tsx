@@ -1,4 +1,6 @@
 import { act } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import { UIManager } from 'react-native';
 
 import { appName, notificationChannel } from '../src/config/brand';
@@ -234,5 +236,29 @@ describe("the page's push token", () => {
     await openHomePage();
     await web.postMessage('https://other.example/', posts.pushToken.data);
     expect(answers()).toEqual([]);
+  });
+});
+
+describe("expo-notifications' part of expo-modules-core (metro.config.js gives it the library)", () => {
+  test("has every name the library's modules import from the package, the package's own", () => {
+    const build = path.join(path.dirname(require.resolve('expo-notifications/package.json')), 'build');
+    const imported = new Set(
+      fs
+        .readdirSync(build, { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.js'))
+        .flatMap((file) =>
+          [...fs.readFileSync(path.join(build, file), 'utf8').matchAll(/import \{([^}]*)\} from 'expo-modules-core'/g)].flatMap(
+            ([, names]) => names.split(',').map((name) => name.trim().split(/\s+as\s+/)[0]),
+          ),
+        )
+        .filter(Boolean),
+    );
+    expect(imported.size).toBeGreaterThan(3);
+    const core = jest.requireActual<Record<string, unknown>>('expo-modules-core');
+    const part = jest.requireActual<Record<string, unknown>>('../src/platform/notifications_core');
+    // The preset stands its own functions in for the package's, there alone.
+    const mocked = jest.requireMock<Record<string, unknown>>('expo-modules-core');
+    for (const name of imported) expect([name, part[name]]).toEqual([name, mocked[name] ?? core[name]]);
+    expect(Object.keys(part).sort()).toEqual([...imported].sort());
   });
 });
