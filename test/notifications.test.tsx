@@ -70,6 +70,15 @@ describe('a tap on a notification that starts the app', () => {
     expect(navigations()).toEqual([homeUrl]);
   });
 
+  test('opens it in a build without Firebase too, and so does a tap while the app runs', async () => {
+    buildWithFirebase(false);
+    startedByNotificationTap({ url: course });
+    await renderApp();
+    await web.settle();
+    act(() => tapNotification({ url: `${homeUrl}inbox` }));
+    expect(navigations()).toEqual([course, `${homeUrl}inbox`]);
+  });
+
   test('is taken once: the tap does not open its page again while the app runs', async () => {
     startedByNotificationTap({ url: course });
     await renderApp();
