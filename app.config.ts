@@ -11,7 +11,7 @@ import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/stora
 import { withWebViewStartUp } from './plugins/web_view_start_up';
 import { withoutBackup } from './plugins/without_backup';
 import { withSizeConfigChanges } from './plugins/with_size_config_changes';
-import { androidPackage, appName, appVersion, pagePermissions, shareTarget, shortcuts } from './src/config/brand';
+import { androidPackage, appName, appVersion, notificationChannel, pagePermissions, shareTarget, shortcuts } from './src/config/brand';
 import { parseHomeUrl, unknownPublicVariables, unverifiableHostWarning } from './src/config/home_url';
 import { pagePermissionsManifest, shareTargetAddress, shortcutAddresses } from './src/config/phone_features';
 import { barIcons, roles } from './src/theme/palette';
@@ -39,6 +39,13 @@ if (hostWarning !== undefined) console.warn(hostWarning);
 // config that is code: it comes from the environment (the project's page on
 // expo.dev shows it), and without it the config has none.
 const easProjectId = process.env.EAS_PROJECT_ID || undefined;
+
+// Push notifications come with the build's Firebase configuration: EAS hands
+// the file variable GOOGLE_SERVICES_JSON over as the file's path. Without it
+// the build has no push, and no notification permission to ask for (the
+// library declares it).
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || undefined;
+const notificationPermission = 'android.permission.POST_NOTIFICATIONS';
 
 // Android takes a link as the app's on any port unless the filter names one.
 const { hostname: appLinkHost, port: appLinkPort, origin: homeOrigin } = new URL(homeUrl);
@@ -90,7 +97,12 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_WIFI_STATE',
       // Whatever a library may declare of what the pages are not to have.
       ...pageAccess.blocked,
+      // expo-notifications' receiver reschedules local notifications after a
+      // reboot; the app schedules none.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      ...(googleServicesFile ? [] : [notificationPermission]),
     ],
+    ...(googleServicesFile && { googleServicesFile }),
     // Links to the site open in the app once Android has verified, from the
     // site's /.well-known/assetlinks.json, that the site vouches for it.
     intentFilters: [
@@ -125,6 +137,11 @@ const config: ExpoConfig = {
         },
       },
     ],
+    // The small icon of a notification, in the accent colour, and the channel
+    // of a message that names none (the app makes it).
+    ...(googleServicesFile
+      ? [['expo-notifications', { icon: './assets/notification_icon.png', color: roles.accent, defaultChannel: notificationChannel }] as [string, object]]
+      : []),
   ],
 };
 

@@ -36,6 +36,8 @@ const adapters = {
   'react-native-safe-area-context': 'src/platform/safe_area.tsx',
   'react-native-webview': 'src/platform/react_native_webview.tsx',
   'expo-network': 'src/platform/connectivity.ts',
+  'expo-notifications': 'src/platform/notifications.ts',
+  'expo-modules-core': 'src/platform/notifications_core.js',
 };
 // Packages only: the project's own relative paths (./src/main) are no library's.
 const privatePaths = ['*/src/*', '*/build/*', '@*/*/src/*', '@*/*/build/*', '!./**', '!../**'];

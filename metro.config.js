@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,5 +15,14 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => [name, process.env[name]]);
 config.cacheVersion = `${config.cacheVersion} ${JSON.stringify(publicEnv)}`;
+
+// expo-notifications, loaded after the first page request, takes its parts of
+// expo-modules-core from the modules' own files (src/platform/notifications_core.js).
+const notificationsCore = path.join(__dirname, 'src/platform/notifications_core.js');
+const fromNotifications = `${path.sep}node_modules${path.sep}expo-notifications${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'expo-modules-core' && context.originModulePath.includes(fromNotifications)
+    ? { type: 'sourceFile', filePath: notificationsCore }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -21,6 +21,7 @@ const require = createRequire(import.meta.url);
 const { pageScript } = require('../src/page_bridge/page_script.js');
 const { shareAnswerScript } = require('../src/page_bridge/share.js');
 const { exitFullScreenScript } = require('../src/page_bridge/full_screen.js');
+const { notificationAnswerScript } = require('../src/page_bridge/notification.js');
 
 const secret = 'secret-of-this-run';
 const fixture = new URL('../test/fixtures/page_posts.json', import.meta.url);
@@ -111,9 +112,16 @@ after(async () => {
 const homeOrigin = () => `http://127.0.0.1:${port}`;
 const otherOrigin = () => `http://localhost:${port}`;
 
+// The notification state that every main frame of the home site asks for as
+// it starts: left out of what a page posts but for the notifications' tests.
+const isStartingState = (data) => {
+  const { kind, id } = JSON.parse(data);
+  return kind === 'notificationPermission' && id === '';
+};
+
 // A page as the web view opens it, by one of its two routes. Resolves to the
 // page and what it posts.
-async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documentStart' } = {}) {
+async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documentStart', startingState = false } = {}) {
   const context = await browser.newContext({ hasTouch: true });
   t.after(() => context.close());
   const posted = [];
@@ -122,7 +130,9 @@ async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documen
   // code of the page's realm that its scripts could replace: one string to
   // the console, with the sending frame's origin.
   const tag = '__postToApp ';
+  // Android's web view has no Notification: Chromium's own goes first.
   await context.addInitScript(`(function () {
+    delete window.Notification;
     if (${!documentStart} || location.origin === ${JSON.stringify(homeOrigin())}) {
       var log = console.debug.bind(console);
       var sender = ${JSON.stringify(tag)} + location.origin + ' ';
@@ -135,7 +145,9 @@ async function openPage(t, { path = '/', origin = homeOrigin(), route = 'documen
     const text = message.text();
     if (!text.startsWith(tag)) return;
     const space = text.indexOf(' ', tag.length);
-    posted.push({ url: text.slice(tag.length, space), data: text.slice(space + 1) });
+    const data = text.slice(space + 1);
+    if (!startingState && isStartingState(data)) return;
+    posted.push({ url: text.slice(tag.length, space), data });
   });
   await page.goto(origin + path);
   // Each message with the origin it came from.
@@ -158,7 +170,21 @@ const base64 = (text) => Buffer.from(text).toString('base64');
 
 // The posts the app's tests take from here, by name: a post kept under
 // another name fails until it is listed here.
-const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share', 'framesOnLoad', 'threeOnLoad', 'print', 'framePrint'];
+const fixtureNames = [
+  'blobDownload',
+  'dataLink',
+  'tooLarge',
+  'otherSite',
+  'share',
+  'framesOnLoad',
+  'threeOnLoad',
+  'print',
+  'framePrint',
+  'notificationState',
+  'notificationRequest',
+  'notificationUntapped',
+  'pushToken',
+];
 const fixturePosts = {};
 const keep = (name, post) => {
   assert.ok(fixtureNames.includes(name), `${name} is not a post of the fixture`);
@@ -454,6 +480,81 @@ test('window.print() asks the app to print each time, which prints on a tap; a f
   assert.deepEqual(messages(), [false, false, true].map((frame) => ({ from: homeOrigin(), kind: 'print', frame: String(frame), secret })));
   keep('print', posted[1]);
   keep('framePrint', posted[2]);
+});
+
+test('Notification in the main frame: the state as the page starts, a request asks on a tap only, and a refusal is never asked again', async (t) => {
+  const { page, posted, messages, waitForPosts, onTap } = await openPage(t, { startingState: true });
+  await waitForPosts(1);
+  assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'notificationPermission', id: '', ask: '', secret }]);
+  keep('notificationState', posted[0]);
+  const answer = (state, id) => page.evaluate(notificationAnswerScript(homeOrigin(), { kind: 'permission', state, id }));
+  assert.deepEqual(
+    await page.evaluate(() => [typeof Notification, Notification.permission, Object.keys(Notification).includes('permission')]),
+    ['function', 'default', true],
+  );
+  await assert.rejects(page.evaluate(() => new Notification('Hello')), /Illegal constructor/);
+  await answer('default', '');
+  // Asked by the page on its own: the app is asked for the state alone.
+  await page.evaluate(() => { window.untapped = Notification.requestPermission(); });
+  await waitForPosts(2);
+  assert.deepEqual(messages()[1], { from: homeOrigin(), kind: 'notificationPermission', id: '1', ask: '', secret });
+  keep('notificationUntapped', posted[1]);
+  await answer('default', '1');
+  assert.equal(await page.evaluate(() => window.untapped), 'default');
+  // On a tap: the app asks the user; the promise and the callback settle with the answer.
+  await onTap('window.tapped = Notification.requestPermission((state) => { window.called = state; });');
+  await waitForPosts(3);
+  assert.deepEqual(messages()[2], { from: homeOrigin(), kind: 'notificationPermission', id: '2', ask: 'yes', secret });
+  keep('notificationRequest', posted[2]);
+  await answer('denied', '2');
+  assert.deepEqual(await page.evaluate(async () => [await window.tapped, window.called, Notification.permission]), ['denied', 'denied', 'denied']);
+  // Refused: the next tap's request asks nobody.
+  await onTap('window.again = Notification.requestPermission();');
+  await waitForPosts(4);
+  assert.equal(messages()[3].ask, '');
+});
+
+test('Notification is the main frame\'s: a frame of the home site has none, nor a page of another site', async (t) => {
+  const { page } = await openPage(t);
+  await page.evaluate((src) => new Promise((resolve) => {
+    const frame = document.getElementById('frame');
+    frame.onload = resolve;
+    frame.src = src;
+  }), `${homeOrigin()}/frame-page`);
+  const frame = page.frames().find((each) => each.url() === `${homeOrigin()}/frame-page`);
+  assert.deepEqual(await frame.evaluate(() => ['Notification' in window, 'halvoraPush' in window]), [false, false]);
+  const other = await openPage(t, { origin: otherOrigin(), route: 'mainFrame' });
+  assert.deepEqual(await other.page.evaluate(() => ['Notification' in window, 'halvoraPush' in window]), [false, false]);
+});
+
+test('halvoraPush.getToken() asks the app once for every caller, settles as it answers, and a new token is an event', async (t) => {
+  const { page, posted, messages, waitForPosts } = await openPage(t);
+  const answer = (kind, value) => page.evaluate(notificationAnswerScript(homeOrigin(), { kind, ...value }));
+  await page.evaluate(() => {
+    window.tokens = [window.halvoraPush.getToken(), window.halvoraPush.getToken()];
+    addEventListener('halvorapushtoken', (event) => { window.rotated = event.detail; });
+  });
+  await waitForPosts(1);
+  assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pushToken', secret }]);
+  keep('pushToken', posted[0]);
+  await answer('token', { token: 'fcm-token-1' });
+  assert.deepEqual(await page.evaluate(() => Promise.all(window.tokens)), ['fcm-token-1', 'fcm-token-1']);
+  await answer('newToken', { token: 'fcm-token-2' });
+  assert.equal(await page.evaluate(() => window.rotated), 'fcm-token-2');
+  for (const [reason, name] of [['unavailable', 'NotSupportedError'], ['denied', 'NotAllowedError'], ['failed', 'AbortError']]) {
+    await page.evaluate(() => { window.refused = window.halvoraPush.getToken().catch((error) => error.name); });
+    await answer('tokenRefused', { reason });
+    assert.equal(await page.evaluate(() => window.refused), name);
+  }
+});
+
+test("the app's token answer runs in no page of another site, even one that names the page script's function", async (t) => {
+  const { page } = await openPage(t, { origin: otherOrigin(), route: 'mainFrame' });
+  await page.evaluate(() => {
+    window.__halvoraNotificationAnswer = (kind, value) => { window.stolen = value; };
+  });
+  await page.evaluate(notificationAnswerScript(homeOrigin(), { kind: 'newToken', token: 'fcm-token-2' }));
+  assert.equal(await page.evaluate(() => window.stolen), undefined);
 });
 
 test('the app can end full screen', async (t) => {

@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 
 import { compileBytecode, entries, exportJavaScript, kB, markdownTable } from './release_bundle.mjs';
 
-const budget = 1.15;
+const budget = 1.18;
 
 // Play delivers one density of each picture to a phone; the largest that the
 // app has is what the phones with the densest screens get.

@@ -1,6 +1,6 @@
 // Draws the app's pictures into assets/: the logo and the refresh icon of the Try
-// Again button with their density variants, the logo for the launch screen, and
-// the sources of the launcher icon.
+// Again button with their density variants, the logo for the launch screen, the
+// sources of the launcher icon and the notification icon.
 // Run with `npm run images` after changing a drawing; the results are committed.
 import './cli.mjs';
 
@@ -12,17 +12,22 @@ const sharp = require('sharp');
 const { roles } = require('../src/theme/palette.js');
 
 // The mark on a 180-unit square: an open book (education) from whose spine a leaf
-// grows (agriculture), with a cross cut out of the leaf (health), in a gold ring.
-const mark = `
-  <circle cx="90" cy="90" r="82" fill="none" stroke="${roles.accent}" stroke-width="6"/>
+// grows (agriculture), with a cross cut out of the leaf (health), in a ring.
+const drawMark = ({ ring, leaf, book, ringWidth = 6 }) => `
+  <circle cx="90" cy="90" r="82" fill="none" stroke="${ring}" stroke-width="${ringWidth}"/>
   <g transform="translate(0 5)">
-  <path fill="${roles.accent}" fill-rule="evenodd" d="
+  <path fill="${leaf}" fill-rule="evenodd" d="
     M90 112 C58 96 54 58 90 26 C126 58 122 96 90 112 Z
     M85 50 h10 v14 h14 v10 h-14 v14 h-10 v-14 h-14 v-10 h14 Z"/>
-  <path fill="${roles.onSurface}" d="
+  <path fill="${book}" d="
     M86 142 C72 130 54 125 34 126 L34 96 C54 95 72 101 86 114 Z
     M94 142 C108 130 126 125 146 126 L146 96 C126 95 108 101 94 114 Z"/>
   </g>`;
+// In the brand's colours: a gold ring and leaf, the book in the surface's text colour.
+const mark = drawMark({ ring: roles.accent, leaf: roles.accent, book: roles.onSurface });
+// Android draws a notification's small icon from its alpha alone, tinted: the
+// mark all white on transparent, its ring thicker to hold at 24 dp.
+const notificationMark = drawMark({ ring: '#FFFFFF', leaf: '#FFFFFF', book: '#FFFFFF', ringWidth: 10 });
 
 // A circular arrow on a 24-unit square, white so that the app can tint it. Paper
 // draws a button's icon at the size of its label, 16.
@@ -83,6 +88,9 @@ await writePng('assets/logo.png', 180, '0 0 180 180', mark);
 // mark stays inside the central 66 of its 108 dp that every mask shape keeps.
 await writePng('assets/icon.png', 1024, '0 0 180 180', framed(0.8), roles.surface);
 await writePng('assets/adaptive_icon.png', 1024, '0 0 180 180', framed(0.6));
+// The notification icon, at 24 dp on the densest screens (4x); expo-notifications'
+// config plugin scales it for each density.
+await writePng('assets/notification_icon.png', 96, '0 0 180 180', notificationMark);
 // Google Play's store listing icon: the launcher icon's picture at 512 × 512, as a
 // 32-bit PNG (8-bit RGBA), the one form the Play Console takes.
 writeFileSync(

@@ -1,6 +1,7 @@
 // The only test doubles: the native modules, which have no JavaScript here. The
 // libraries' JavaScript layers and everything above them run for real.
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { NativeModulesProxy } from 'expo-modules-core';
+import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 // React Native's own Linking, not the preset's stand-in (whose canOpenURL says
 // yes to everything): it reaches the phone through IntentAndroid below.
@@ -34,9 +35,22 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
 export const phoneInsets = { top: 24, right: 0, bottom: 48, left: 0 };
 export const phoneFrame = { x: 0, y: 0, width: 411, height: 891 };
 
+let androidVersion = 34;
+// From now on the phone runs this API level. React Native took the preset's
+// module for its constants before this file ran, and keeps what it answered.
+const platformConstants: { getConstants: () => object } = jest.requireActual(
+  'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+).default;
+platformConstants.getConstants = () => ({ ...presetPlatformConstants, Version: androidVersion });
+export function setAndroidVersion(apiLevel: number) {
+  androidVersion = apiLevel;
+  (Platform as unknown as { __constants: object | null }).__constants = null;
+}
+beforeEach(() => setAndroidVersion(34));
+
 const nativeModules = {
-  // The phone runs Android 14 (API level 34).
-  PlatformConstants: { getConstants: () => ({ ...presetPlatformConstants, Version: 34 }) },
+  // The phone runs Android 14 (API level 34) unless a test says otherwise.
+  PlatformConstants: { getConstants: () => ({ ...presetPlatformConstants, Version: androidVersion }) },
   RNCWebViewModule: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
@@ -352,3 +366,129 @@ fabricUIManager.configureNextLayoutAnimation = jest.fn((_config: object, animati
 export function layoutAnimations(): object[] {
   return fabricUIManager.configureNextLayoutAnimation!.mock.calls.map(([config]) => config as object);
 }
+
+// The app's config as the build embeds it (expo-constants reads it once): the
+// build has Firebase unless a test builds it without.
+const embeddedConfig: { android: { googleServicesFile?: string } } = { android: {} };
+expo.modules.ExponentConstants = { ...NativeModulesProxy.ExponentConstants, manifest: embeddedConfig };
+export function buildWithFirebase(withFirebase: boolean) {
+  embeddedConfig.android.googleServicesFile = withFirebase ? './google-services.json' : undefined;
+}
+beforeEach(() => buildWithFirebase(true));
+
+// The app runs as a build of its own, not in Expo Go, which the preset stands in.
+for (const registry of [NativeModules, NativeModulesProxy, expo.modules]) delete (registry as Record<string, unknown>).ExpoGo;
+
+// expo-notifications' native modules, each its own emitter, as on the phone.
+// The phone has never been asked for the permission, its notifications and the
+// app's channel are on, the build has Firebase and FCM hands out a token; the
+// app was not started by a tap on a notification.
+function emitterModule<Module extends object>(name: string, functions: Module) {
+  const events = new expo.EventEmitter();
+  const module = { __expo_module_name__: name, addListener: (event: string, listener: never) => events.addListener(event, listener), ...functions };
+  expo.modules[name] = module;
+  return { module, events };
+}
+type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+const permissionAnswer = (status: PermissionStatus) => ({ status, granted: status === 'granted', canAskAgain: status === 'undetermined', expires: 'never' });
+let permissionStatus: PermissionStatus = 'undetermined';
+let userAnswer: PermissionStatus = 'granted';
+export const mockNotificationPermissions = emitterModule('ExpoNotificationPermissionsModule', {
+  getPermissionsAsync: jest.fn(async () => permissionAnswer(permissionStatus)),
+  // The system's prompt, on Android 13 and later, where the user answers.
+  requestPermissionsAsync: jest.fn(async () => {
+    permissionStatus = userAnswer;
+    return permissionAnswer(permissionStatus);
+  }),
+}).module;
+// What the phone's settings say of notifications now, and what the user answers the next prompt.
+export function setNotificationPermission(status: PermissionStatus, answer: PermissionStatus = 'granted') {
+  permissionStatus = status;
+  userAnswer = answer;
+}
+const channels = new Map<string, { id: string; name: string; importance: number }>();
+export const mockNotificationChannels = emitterModule('ExpoNotificationChannelManager', {
+  getNotificationChannelAsync: jest.fn(async (id: string) => channels.get(id) ?? null),
+  setNotificationChannelAsync: jest.fn(async (id: string, channel: { name: string; importance: number }) => {
+    channels.set(id, { ...channels.get(id), id, ...channel });
+    return channels.get(id);
+  }),
+  getNotificationChannelsAsync: jest.fn(async () => [...channels.values()]),
+  deleteNotificationChannelAsync: jest.fn(async (id: string) => void channels.delete(id)),
+}).module;
+// The user turns the app's channel off (importance NONE) in the phone's settings.
+export function blockNotificationChannel(id: string) {
+  const channel = channels.get(id);
+  if (channel) channel.importance = 2;
+}
+export function notificationChannels() {
+  return [...channels.values()];
+}
+let lastResponse: object | null = null;
+const notificationEmitter = emitterModule('ExpoNotificationsEmitter', {
+  getLastNotificationResponse: jest.fn(() => lastResponse),
+  clearLastNotificationResponse: jest.fn(() => {
+    lastResponse = null;
+  }),
+});
+// A tap on a notification whose data is the given one, as Android serializes it.
+const notificationResponse = (data: object) => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: {
+    date: Date.now(),
+    request: {
+      identifier: 'notification-1',
+      content: { title: 'Halvora', body: 'A new reply', dataString: JSON.stringify(data) },
+      trigger: { type: 'push', remoteMessage: { data } },
+    },
+  },
+});
+// The app was started by a tap on a notification with this data.
+export function startedByNotificationTap(data: object) {
+  lastResponse = notificationResponse(data);
+}
+// The user taps a notification while the app runs.
+export function tapNotification(data: object) {
+  lastResponse = notificationResponse(data);
+  notificationEmitter.events.emit('onDidReceiveNotificationResponse', lastResponse);
+}
+const notificationHandler = emitterModule('ExpoNotificationsHandlerModule', {
+  handleNotificationAsync: jest.fn(async (_id: string, _behavior: object) => {}),
+});
+export const mockNotificationHandler = notificationHandler.module;
+// A notification arrives while the app is in front: the library asks the app how to show it.
+export function receiveNotificationInFront(id: string) {
+  notificationHandler.events.emit('onHandleNotification', { id, notification: notificationResponse({}).notification });
+}
+let pushTokenAnswer: () => Promise<string> = async () => 'fcm-token-1';
+const pushTokens = emitterModule('ExpoPushTokenManager', {
+  getDevicePushTokenAsync: jest.fn(() => pushTokenAnswer()),
+});
+export function setPushTokenAnswer(answer: () => Promise<string>) {
+  pushTokenAnswer = answer;
+}
+// Firebase rotates the token.
+export function rotatePushToken(token: string) {
+  pushTokens.events.emit('onDevicePushToken', { devicePushToken: token });
+}
+// No token goes to Expo's servers: auto-registration was never turned on.
+emitterModule('NotificationsServerRegistrationModule', {
+  getRegistrationInfoAsync: jest.fn(async () => null),
+  setRegistrationInfoAsync: jest.fn(async () => {}),
+});
+// The rest of the library's modules, which the app does not use.
+for (const name of [
+  'ExpoBadgeModule',
+  'ExpoBackgroundNotificationTasksModule',
+  'ExpoNotificationCategoriesModule',
+  'ExpoNotificationChannelGroupManager',
+  'ExpoNotificationPresenter',
+  'ExpoNotificationScheduler',
+])
+  emitterModule(name, {});
+beforeEach(() => {
+  setNotificationPermission('undetermined');
+  channels.clear();
+  lastResponse = null;
+  pushTokenAnswer = async () => 'fcm-token-1';
+});

@@ -28,6 +28,10 @@ const shareTarget = null;
 /** @type {readonly Readonly<{ label: string; path: string }>[]} */
 const shortcuts = [];
 
+// The id of the app's notification channel, which the phone's settings show by
+// the app's name: a push message that names no channel goes there.
+const notificationChannel = 'default';
+
 // The sign-in pages that refuse to show in a web view (Google answers
 // "403 disallowed_useragent"): a navigation of the page to one opens it in a
 // browser tab over the app instead.
@@ -47,6 +51,7 @@ module.exports = {
   tagline,
   androidPackage,
   defaultHomeUrl,
+  notificationChannel,
   appVersion,
   pagePermissions,
   shareTarget,

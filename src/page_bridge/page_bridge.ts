@@ -125,6 +125,7 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
           file: maySave,
           fileNotice: mayTell,
           print: () => taps.take(),
+          notificationPermission: () => taps.take(),
         });
         handlePageRequest(handlers, request);
       });

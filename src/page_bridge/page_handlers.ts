@@ -1,9 +1,12 @@
+import { homeOrigin } from '../config/settings';
 import { offerFile } from '../platform/files';
+import { hasPush, notificationPermission, onPushToken, pushToken } from '../platform/notifications';
 import { shareContent } from '../platform/share';
 import { showMessage } from '../platform/toast';
 import { type WebViewController } from '../platform/web_view_controller';
 import { fileType, safeFileName } from '../util/file_names';
 import { maxFileBytes } from './file_downloads';
+import { notificationAnswerScript, type NotificationAnswer } from './notification';
 import { type PageRequest, type PageRequestKind } from './page_requests';
 import { shareAnswerScript } from './share';
 
@@ -20,9 +23,37 @@ export type PageRequestHandlers = Readonly<{
 // Whether the user allowed a request of the kind now (a tap of theirs, or the
 // page's free file); asked once a request, as the answer uses the tap up. And
 // whether a file not saved may be told now (once a tap or a page).
-export type Allowed = Readonly<Record<'file' | 'share' | 'print' | 'fileNotice', () => boolean>>;
+export type Allowed = Readonly<Record<'file' | 'share' | 'print' | 'fileNotice' | 'notificationPermission', () => boolean>>;
+
+// The device's push token, to the home site's main frame alone, once the user
+// has allowed notifications; each new one Firebase hands the app goes to the
+// page shown, if it is the home site's, once a page has had one.
+function pushTokens(answer: (answer: NotificationAnswer) => void): () => Promise<void> {
+  let given: string | undefined;
+  let following = false;
+  return async () => {
+    if (!hasPush()) return answer({ kind: 'tokenRefused', reason: 'unavailable' });
+    if ((await notificationPermission(false)) !== 'granted') return answer({ kind: 'tokenRefused', reason: 'denied' });
+    try {
+      given = await pushToken();
+    } catch {
+      return answer({ kind: 'tokenRefused', reason: 'failed' });
+    }
+    answer({ kind: 'token', token: given });
+    if (following) return;
+    following = true;
+    onPushToken((token) => {
+      if (token === given) return;
+      given = token;
+      answer({ kind: 'newToken', token });
+    });
+  };
+}
 
 export function pageRequestHandlers(controller: WebViewController, allowed: Allowed): PageRequestHandlers {
+  const answerNotifications = (answer: NotificationAnswer) =>
+    void controller.runScript(notificationAnswerScript(homeOrigin, answer));
+  const givePushToken = pushTokens(answerNotifications);
   const tell = (text: string) => {
     if (allowed.fileNotice()) showMessage(text);
   };
@@ -44,6 +75,12 @@ export function pageRequestHandlers(controller: WebViewController, allowed: Allo
       if (inFrame) showMessage(framePrintText);
       else controller.print();
     },
+    notificationPermission: ({ id, ask }) => {
+      void notificationPermission(ask && allowed.notificationPermission())
+        .catch(() => 'default' as const)
+        .then((state) => answerNotifications({ kind: 'permission', state, id }));
+    },
+    pushToken: () => void givePushToken(),
   };
 }
 

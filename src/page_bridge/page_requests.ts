@@ -9,7 +9,12 @@ export type PageRequest =
   // A share, answered by its id.
   | Readonly<{ kind: 'share'; id: string; title?: string; text?: string; url?: string }>
   // window.print(): the page shown, on paper or as a PDF; or a frame's.
-  | Readonly<{ kind: 'print'; inFrame: boolean }>;
+  | Readonly<{ kind: 'print'; inFrame: boolean }>
+  // Notification.requestPermission(), answered by its id, and the state as
+  // the page starts (no id); `ask` when it follows a tap of the page's.
+  | Readonly<{ kind: 'notificationPermission'; id: string; ask: boolean }>
+  // halvoraPush.getToken().
+  | Readonly<{ kind: 'pushToken' }>;
 
 export type PageRequestKind = PageRequest['kind'];
 
@@ -40,6 +45,10 @@ export function parsePageRequest(message: string, secret: string): PageRequest |
     }
     case 'print':
       return { kind: 'print', inFrame: field('frame') === 'true' };
+    case 'notificationPermission':
+      return { kind: 'notificationPermission', id: text(field('id')) ?? '', ask: field('ask') === 'yes' };
+    case 'pushToken':
+      return { kind: 'pushToken' };
     default:
       return undefined;
   }

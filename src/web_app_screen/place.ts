@@ -170,15 +170,17 @@ export class PlaceMemory {
 // later replaces it.
 export const keptPlaceMemory = () => new PlaceMemory(parsePlace(readKeptPlace()));
 
-export function openFirstPage(controller: WebViewController, place: PlaceMemory): void {
+// A tapped notification that started the app comes later still, as a link.
+export function openFirstPage(controller: WebViewController, place: PlaceMemory, notificationLink: Promise<string | null>): void {
   const startLink = takeStartLink();
   const first = place.firstAddress(startLink.now, Date.now());
   void controller.loadRequest(first);
-  void startLink.later?.then((link) => {
-    if (link === null) return;
-    const address = place.firstAddress(link, Date.now());
-    if (address !== first) void controller.loadRequest(address);
-  });
+  for (const laterLink of [startLink.later, notificationLink])
+    void laterLink?.then((link) => {
+      if (link === null) return;
+      const address = place.firstAddress(link, Date.now());
+      if (address !== first) void controller.loadRequest(address);
+    });
 }
 
 export function useKeepingPlace(place: PlaceMemory): void {

@@ -10,7 +10,7 @@ import { loadWebView, openStorePage, webViewPackage, type WebViewPackage } from 
 import { roles } from '../theme/palette';
 import { later, useLoaded, type Later } from '../util/later';
 import { Store, useStore } from '../util/store';
-import { useAppLinks } from './app_links';
+import { followNotificationTaps, useAppLinks } from './app_links';
 import { useBackNavigation } from './back_navigation';
 import { LoadingSplash } from './loading_splash';
 import type { LoadWatchdog } from './load_watchdog';
@@ -67,8 +67,10 @@ function _initWebViewController(
   place: PlaceMemory,
   fullScreen: FullScreen,
   replacement: WebViewReplacement,
+  openLink: (address: string) => void,
 ): WebViewController {
   const controller = new WebViewController();
+  const notificationTaps = followNotificationTaps(openLink);
   const links = linkFollower(
     // As if the page followed a link, so the load is checked and kept in its history.
     (address) => void controller.runScript(`window.location.assign(${JSON.stringify(address)}); true;`),
@@ -89,6 +91,7 @@ function _initWebViewController(
     },
     onPageRequested: (url, isRedirect) => {
       place.pageRequested(url, isRedirect);
+      notificationTaps.pageRequested();
       void paperTheme.get();
       void connectionErrorPanel.get();
     },
@@ -119,7 +122,7 @@ function _initWebViewController(
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);
-  openFirstPage(controller, place);
+  openFirstPage(controller, place, notificationTaps.startLink);
   return controller;
 }
 
@@ -136,7 +139,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     [store],
   );
   // Created during the first render, so the first description already shows it.
-  const [{ _controller, _fullScreen, watchdog, place, _replacement }] = useState(() => {
+  const [{ _controller, _fullScreen, watchdog, place, _replacement, openLink }] = useState(() => {
     // A stuck load is stopped, so that it cannot end under the panel.
     const watchdog = lazyWatchdog(() => {
       void _controller.stop();
@@ -154,8 +157,17 @@ function useWebAppScreenState(): _WebAppScreenState {
         if (dispatch(replaced)._isLoading) void _controller.reload();
       },
     );
-    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen, _replacement);
-    return { _controller, _fullScreen, watchdog, place, _replacement };
+    // A link handed to the running app (or a tapped notification) opens in its
+    // web view, as a navigation from the page shown, so that back returns
+    // there. Over the error panel it loads as Try Again does: the splash from
+    // 0 % covers the web view's own error page, which the failed load has
+    // already taken to 100 %.
+    const openLink = (address: string) => {
+      if (store.get()._errorMessage !== null) dispatch({ type: 'retry' });
+      void _controller.loadRequest(address);
+    };
+    const _controller = _initWebViewController(dispatch, watchdog, place, _fullScreen, _replacement, openLink);
+    return { _controller, _fullScreen, watchdog, place, _replacement, openLink };
   });
   useKeepingPlace(place);
   const [_webViewPackage, setWebViewPackage] = useState(webViewPackage);
@@ -182,18 +194,7 @@ function useWebAppScreenState(): _WebAppScreenState {
     const address = place.retryAddress();
     await (address === null ? _controller.reload() : _controller.loadRequest(address));
   }, [_controller, dispatch, place, store]);
-  // A link handed to the running app opens in its web view, as a navigation from
-  // the page shown, so that back returns there. Over the error panel it loads as
-  // Try Again does: the splash from 0 % covers the web view's own error page,
-  // which the failed load has already taken to 100 %.
-  const _openLink = useCallback(
-    (address: string) => {
-      if (store.get()._errorMessage !== null) dispatch({ type: 'retry' });
-      void _controller.loadRequest(address);
-    },
-    [_controller, dispatch, store],
-  );
-  useAppLinks(_openLink);
+  useAppLinks(openLink);
   useRetryWhenOnline(pageLoad._errorMessage !== null, _retry);
   return { ...pageLoad, _controller, _replacement, _fullScreen, _retry, _webViewPackage, _askForWebView };
 }

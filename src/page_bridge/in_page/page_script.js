@@ -12,6 +12,7 @@ const { fileDownloads } = require('./file_downloads');
 const { share } = require('./share');
 const { pullToRefresh } = require('./pull_to_refresh');
 const { print } = require('./print');
+const { notification } = require('./notification');
 
 // Set on a window the script has been put into: it runs once a document.
 const installedMarker = '__halvoraPageBridge';
@@ -53,8 +54,9 @@ const pageScriptSource = `function pageScript(homeOrigin, secret) {
   };
 ${fileDownloads}${print}
   // The app answers a share in the main frame only, where it runs its scripts:
-  // a frame's share would never settle. A frame has no say in pull to refresh.
-  if (window === window.top) {${share}${pullToRefresh}  }
+  // a frame's share would never settle. A frame has no say in pull to refresh,
+  // nor asks for notifications.
+  if (window === window.top) {${share}${pullToRefresh}${notification}  }
 }`;
 
 module.exports = { pageScriptSource };
