@@ -21,7 +21,10 @@ const require = createRequire(import.meta.url);
 const { pageScript } = require('../src/page_bridge/page_script.js');
 const { shareAnswerScript } = require('../src/page_bridge/share.js');
 const { exitFullScreenScript } = require('../src/page_bridge/full_screen.js');
-const { notificationAnswerScript } = require('../src/page_bridge/notification.js');
+const { notificationAnswer, notificationAnswerScript } = require('../src/page_bridge/notification.js');
+// The names the page script gives pages follow the app's name.
+const { pageNamespace } = require('../src/config/brand.js');
+const pushApi = `${pageNamespace}Push`;
 
 const secret = 'secret-of-this-run';
 const fixture = new URL('../test/fixtures/page_posts.json', import.meta.url);
@@ -63,7 +66,7 @@ const pages = {
     <p id="plain" style="height: 40px; margin: 0">Plain</p>
     <div class="box" id="scrolled"><div>Scrolled</div></div>
     <div class="box" id="contained" style="overscroll-behavior-y: contain"><div>Contained</div></div>
-    <div id="opted-out" data-halvora-no-pull-refresh><p id="in-opted-out" style="margin: 0; height: 40px">Map</p></div>
+    <div id="opted-out" data-${pageNamespace}-no-pull-refresh><p id="in-opted-out" style="margin: 0; height: 40px">Map</p></div>
     <iframe id="frame" style="height: 80px; border: 0; display: block"></iframe>
     <div style="height: 3000px"></div>
     <script>document.getElementById('scrolled').scrollTop = 100;</script>
@@ -522,18 +525,18 @@ test('Notification is the main frame\'s: a frame of the home site has none, nor 
     frame.src = src;
   }), `${homeOrigin()}/frame-page`);
   const frame = page.frames().find((each) => each.url() === `${homeOrigin()}/frame-page`);
-  assert.deepEqual(await frame.evaluate(() => ['Notification' in window, 'halvoraPush' in window]), [false, false]);
+  assert.deepEqual(await frame.evaluate((api) => ['Notification' in window, api in window], pushApi), [false, false]);
   const other = await openPage(t, { origin: otherOrigin(), route: 'mainFrame' });
-  assert.deepEqual(await other.page.evaluate(() => ['Notification' in window, 'halvoraPush' in window]), [false, false]);
+  assert.deepEqual(await other.page.evaluate((api) => ['Notification' in window, api in window], pushApi), [false, false]);
 });
 
-test('halvoraPush.getToken() asks the app once for every caller, settles as it answers, and a new token is an event', async (t) => {
+test('the push API\'s getToken() asks the app once for every caller, settles as it answers, and a new token is an event', async (t) => {
   const { page, posted, messages, waitForPosts } = await openPage(t);
   const answer = (kind, value) => page.evaluate(notificationAnswerScript(homeOrigin(), { kind, ...value }));
-  await page.evaluate(() => {
-    window.tokens = [window.halvoraPush.getToken(), window.halvoraPush.getToken()];
-    addEventListener('halvorapushtoken', (event) => { window.rotated = event.detail; });
-  });
+  await page.evaluate(([api, newToken]) => {
+    window.tokens = [window[api].getToken(), window[api].getToken()];
+    addEventListener(newToken, (event) => { window.rotated = event.detail; });
+  }, [pushApi, `${pageNamespace}pushtoken`]);
   await waitForPosts(1);
   assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pushToken', secret }]);
   keep('pushToken', posted[0]);
@@ -542,7 +545,7 @@ test('halvoraPush.getToken() asks the app once for every caller, settles as it a
   await answer('newToken', { token: 'fcm-token-2' });
   assert.equal(await page.evaluate(() => window.rotated), 'fcm-token-2');
   for (const [reason, name] of [['unavailable', 'NotSupportedError'], ['denied', 'NotAllowedError'], ['failed', 'AbortError']]) {
-    await page.evaluate(() => { window.refused = window.halvoraPush.getToken().catch((error) => error.name); });
+    await page.evaluate((api) => { window.refused = window[api].getToken().catch((error) => error.name); }, pushApi);
     await answer('tokenRefused', { reason });
     assert.equal(await page.evaluate(() => window.refused), name);
   }
@@ -550,9 +553,9 @@ test('halvoraPush.getToken() asks the app once for every caller, settles as it a
 
 test("the app's token answer runs in no page of another site, even one that names the page script's function", async (t) => {
   const { page } = await openPage(t, { origin: otherOrigin(), route: 'mainFrame' });
-  await page.evaluate(() => {
-    window.__halvoraNotificationAnswer = (kind, value) => { window.stolen = value; };
-  });
+  await page.evaluate((name) => {
+    window[name] = (kind, value) => { window.stolen = value; };
+  }, notificationAnswer);
   await page.evaluate(notificationAnswerScript(homeOrigin(), { kind: 'newToken', token: 'fcm-token-2' }));
   assert.equal(await page.evaluate(() => window.stolen), undefined);
 });

@@ -5,7 +5,7 @@ import { UIManager } from 'react-native';
 
 import { appName, notificationChannel } from '../src/config/brand';
 import { homeUrl } from '../src/config/settings';
-import { notificationAnswerScript } from '../src/page_bridge/notification';
+import { notificationAnswer, notificationAnswerScript } from '../src/page_bridge/notification';
 import { pagePermission } from '../src/platform/notifications';
 import captured from './fixtures/page_posts.json';
 import {
@@ -152,7 +152,7 @@ async function openHomePage() {
   web.loadPage();
 }
 
-const answers = () => pageScripts().filter((script) => script.includes('__halvoraNotificationAnswer'));
+const answers = () => pageScripts().filter((script) => script.includes(notificationAnswer));
 const permissionAnswer = (state: string, id: string) => notificationAnswerScript(homeOrigin, { kind: 'permission', state: state as never, id });
 const prompts = () => mockNotificationPermissions.requestPermissionsAsync.mock.calls.length;
 

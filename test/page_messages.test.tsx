@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
 import { exitFullScreenScript } from '../src/page_bridge/full_screen';
-import { shareAnswerScript } from '../src/page_bridge/share';
+import { shareAnswer, shareAnswerScript } from '../src/page_bridge/share';
 import captured from './fixtures/page_posts.json';
 import {
   cacheFolder,
@@ -270,7 +270,7 @@ describe('what reaches the bridge', () => {
 });
 
 describe('navigator.share', () => {
-  const answers = () => pageScripts().filter((script) => script.includes('__halvoraShareAnswer'));
+  const answers = () => pageScripts().filter((script) => script.includes(shareAnswer));
 
   test.each([
     ['opens', 'shared', async () => ({ action: 'sharedAction' })],

@@ -4,6 +4,10 @@
 
 const appName = 'Halvora';
 const tagline = 'HEALTH • EDUCATION • AGRICULTURE';
+// The app's name in what it gives the site's pages (the attribute that keeps a
+// pull, the push API and its event, its own globals): lower-case letters and
+// digits, 'halvora' for Halvora, so that a rebranded app names them after itself.
+const pageNamespace = appName.normalize('NFKD').toLowerCase().replace(/[^a-z0-9]/g, '').replace(/^(?=\d|$)/, 'app');
 // The application id: Play knows the app by it, and can never change it.
 const androidPackage = 'org.halvora.app';
 // The address the app opens unless its build names another (EXPO_PUBLIC_HOME_URL).
@@ -49,6 +53,7 @@ const signInProviders = [
 module.exports = {
   appName,
   tagline,
+  pageNamespace,
   androidPackage,
   defaultHomeUrl,
   notificationChannel,

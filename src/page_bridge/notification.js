@@ -5,7 +5,9 @@
 // in in_page/notification.js); the app answers them here.
 
 // The page's function that the app calls with an answer or a new token.
-const notificationAnswer = '__halvoraNotificationAnswer';
+const { pageNamespace } = require('../config/brand');
+
+const notificationAnswer = `__${pageNamespace}NotificationAnswer`;
 
 /**
  * @typedef {{ kind: 'permission', state: 'granted' | 'denied' | 'default', id: string }

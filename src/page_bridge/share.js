@@ -4,7 +4,9 @@
 // in_page/share.js), and the app answers it here.
 
 // The page's function that the app calls with a share's outcome.
-const shareAnswer = '__halvoraShareAnswer';
+const { pageNamespace } = require('../config/brand');
+
+const shareAnswer = `__${pageNamespace}ShareAnswer`;
 
 /**
  * What the app runs in the page once a share is over.

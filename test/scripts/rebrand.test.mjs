@@ -67,6 +67,10 @@ test('a rebrand by the checklist alone keeps every test green', () => {
   }
   run('npm', ['run', 'images']);
   run('npm', ['run', 'generate']);
+  // What the app gives the new site's pages is named after the new app.
+  const shipped = fs.readFileSync(path.join(scratch, 'src/page_bridge/page_script.js'), 'utf8');
+  assert.doesNotMatch(shipped, /halvora/i);
+  for (const name of ['data-corvane-no-pull-refresh', 'corvanePush', 'corvanepushtoken']) assert.ok(shipped.includes(name), name);
 
   run('npx', ['jest', '--ci', '--maxWorkers=3']);
   const otherScriptTests = fs

@@ -5,7 +5,12 @@
 // halvoraPush, the device's push token. As Chrome asks, the app asks the user
 // only after a tap, and never again once refused.
 
+const { pageNamespace } = require('../../config/brand');
 const { notificationAnswer } = require('../notification');
+
+// The app's own page API, halvoraPush for Halvora, and the event of a new token.
+const pushApi = `${pageNamespace}Push`;
+const newTokenEvent = `${pageNamespace}pushtoken`;
 
 // Runs inside the page script, in the main frame, where `post` sends a message
 // to the app and `takeTap` uses up the user's last tap.
@@ -33,7 +38,7 @@ const notification = `
         var error = tokenErrors[value] || tokenErrors.failed;
         tokenRequests.splice(0).forEach(function (waiting) { waiting.reject(new DOMException(error[0], error[1])); });
       } else if (kind === 'newToken') {
-        window.dispatchEvent(new CustomEvent('halvorapushtoken', { detail: value }));
+        window.dispatchEvent(new CustomEvent('${newTokenEvent}', { detail: value }));
       }
     },
   });
@@ -57,7 +62,7 @@ const notification = `
     Object.defineProperty(window, 'Notification', { value: Notification, writable: true, configurable: true });
   }
 
-  Object.defineProperty(window, 'halvoraPush', {
+  Object.defineProperty(window, '${pushApi}', {
     value: Object.freeze({
       getToken: function () {
         return new Promise(function (resolve, reject) {

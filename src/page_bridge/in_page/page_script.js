@@ -13,9 +13,10 @@ const { share } = require('./share');
 const { pullToRefresh } = require('./pull_to_refresh');
 const { print } = require('./print');
 const { notification } = require('./notification');
+const { pageNamespace } = require('../../config/brand');
 
 // Set on a window the script has been put into: it runs once a document.
-const installedMarker = '__halvoraPageBridge';
+const installedMarker = `__${pageNamespace}PageBridge`;
 
 // A declaration, which the minifier keeps (an unused function expression it
 // would drop); the app wraps it in a call.

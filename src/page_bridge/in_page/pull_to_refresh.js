@@ -8,7 +8,9 @@
 // web view itself from the main frame alone, which acts on it without asking
 // the app; it can only keep a touch from pulling, never make one pull.
 
-const noPullAttribute = 'data-halvora-no-pull-refresh';
+const { pageNamespace } = require('../../config/brand');
+
+const noPullAttribute = `data-${pageNamespace}-no-pull-refresh`;
 
 // Runs inside the page script, in the main frame, where `post` signs a message.
 const pullToRefresh = `
