@@ -202,6 +202,16 @@ describe("the user's taps, as the web view reports them", () => {
     expect(toasts()).toEqual([refusedText, refusedText, tooLargeText]);
   });
 
+  // A tap pays for its own file: the page's free one is still there after it.
+  test('a tapped file leaves the page\'s free one unspent', async () => {
+    await openHomePage('f1', 'f2', 'f3');
+    web.tap();
+    await web.postMessage(homeOrigin, file('tapped.txt'));
+    await web.postMessage(homeOrigin, file('free.txt'));
+    await web.postMessage(homeOrigin, file('refused.txt'));
+    expect(saved()).toEqual(['tapped.txt', 'free.txt']);
+  });
+
   test('a page load saves one file without a tap, whatever frame of the home site asks; each further one takes a tap', async () => {
     await openHomePage('f1', 'f2', 'f3');
     // Five frames of the home site, each with the page script, make a file as they load.
