@@ -66,6 +66,7 @@ const pages = {
     <p id="plain" style="height: 40px; margin: 0">Plain</p>
     <div class="box" id="scrolled"><div>Scrolled</div></div>
     <div class="box" id="contained" style="overscroll-behavior-y: contain"><div>Contained</div></div>
+    <p id="inert-contained" style="height: 40px; margin: 0; overscroll-behavior-y: contain">Not a scroller</p>
     <div id="opted-out" data-${pageNamespace}-no-pull-refresh><p id="in-opted-out" style="margin: 0; height: 40px">Map</p></div>
     <iframe id="frame" style="height: 80px; border: 0; display: block"></iframe>
     <div style="height: 3000px"></div>
@@ -435,6 +436,8 @@ const pullCases = [
   ['on a plain part of a page at its top', '#plain', false],
   ['in an inner element scrolled down', '#scrolled', false],
   ['in an inner element with overscroll-behavior-y: contain', '#contained', false],
+  // Chrome ignores overscroll-behavior on an element that does not scroll.
+  ['on a non-scrolling element with overscroll-behavior-y: contain', '#inert-contained', false],
   ['inside an element with the opt-out attribute', '#in-opted-out', true],
 ];
 for (const [where, selector, keeps] of pullCases) {
