@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 // A module that start-up does not load, named by import() where it is used:
 // loaded on first use, and from then on there at once.
@@ -41,4 +41,17 @@ export function useLoaded<Module extends object>(module: Later<Module>): Module 
   const [loaded, setLoaded] = useState(module.now);
   useEffect(() => (loaded ? undefined : module.start(setLoaded)), [loaded, module]);
   return loaded;
+}
+
+// A component drawn from modules loaded later: `placeholder` until they are
+// there, then what `render` makes of them and the props.
+export function laterComponent<Module extends object, Props extends object>(
+  module: Later<Module>,
+  render: (module: Module, props: Props) => ReactNode,
+  placeholder: ReactNode,
+) {
+  return function LaterComponent(props: Props) {
+    const loaded = useLoaded(module);
+    return loaded ? render(loaded, props) : placeholder;
+  };
 }
