@@ -139,4 +139,4 @@ const withWebViewStartUp = (config) => {
   });
 };
 
-module.exports = { withWebViewStartUp };
+module.exports = { javaSource, withWebViewStartUp };

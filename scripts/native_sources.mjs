@@ -131,14 +131,21 @@ const javaFiles = (folder) =>
 // that implement what it generates, each checked to have every method with its
 // parameter and result types. The library's own sources and those of the new
 // architecture, which the app builds, are read; not its oldarch folder.
-export function declarationConformance(library) {
+// Codegen's Java for the library, written into the folder; its schema.
+export function generateCodegen(library, output) {
   const config = JSON.parse(fs.readFileSync(path.join(library, 'package.json'), 'utf8')).codegenConfig;
   const schema = combineSchemasInFileList([path.join(library, config.jsSrcsDir)], 'android', null, config.name);
+  generateSpecFromInMemorySchema('android', schema, output, config.name, config.android?.javaPackageName, config.type ?? 'all');
+  return { config, schema, files: javaFiles(output) };
+}
+
+export function declarationConformance(library) {
   const output = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-codegen-'));
-  let generated;
+  let generated, config, schema;
   try {
-    generateSpecFromInMemorySchema('android', schema, output, config.name, config.android?.javaPackageName, config.type ?? 'all');
-    generated = javaFiles(output).flatMap((file) => javaTypes(fs.readFileSync(file, 'utf8')));
+    let files;
+    ({ config, schema, files } = generateCodegen(library, output));
+    generated = files.flatMap((file) => javaTypes(fs.readFileSync(file, 'utf8')));
   } finally {
     fs.rmSync(output, { recursive: true, force: true });
   }

@@ -38,9 +38,10 @@ export const declarationFiles = {
   androidx: path.join(typesAndroid, 'lib/android/androidx-32.d.ts'),
   webkit: path.join(here, 'declarations/androidx-webkit-1.14.0.txt'),
   aosp: path.join(here, 'declarations/android-api-excerpt.txt'),
+  annotations: path.join(here, 'declarations/annotations.txt'),
 };
 // The packages stubbed; the rest of what the code names is the JDK's or its own.
-const stubbed = /^(android|androidx|com\.facebook|org\.json|dalvik)\./;
+const stubbed = /^(android|androidx|com\.facebook|org\.json|dalvik|javax\.annotation)\./;
 const primitives = new Set(['void', 'boolean', 'byte', 'char', 'short', 'int', 'long', 'float', 'double']);
 const boxed = { boolean: 'java.lang.Boolean', byte: 'java.lang.Byte', char: 'java.lang.Character', short: 'java.lang.Short', int: 'java.lang.Integer', long: 'java.lang.Long', float: 'java.lang.Float', double: 'java.lang.Double' };
 
@@ -119,7 +120,7 @@ function readDts(file, into) {
         const literal = member.type?.kind === ts.SyntaxKind.LiteralType ? member.type.literal.getText(source) : undefined;
         // A literal past int's range is a long's.
         const wide = literal !== undefined && /^-?\d+$/.test(literal) && Math.abs(Number(literal)) > 2147483647;
-        const fraction = literal !== undefined && /^-?\d+\.\d+$/.test(literal);
+        const fraction = literal !== undefined && /^-?\d+(\.\d+)?(E-?\d+)?$/.test(literal) && /[.E]/.test(literal);
         model.fields.push({ name: fieldName, type: wide ? 'long' : fraction ? 'float' : dtsType(member.type), static: isStatic || isInterface, value: literal, since, source: label });
       } else if (ts.isConstructorDeclaration(member)) {
         if (isInterface) continue;
@@ -136,6 +137,8 @@ function readDts(file, into) {
         });
       }
     }
+    // The d.ts does not say which elements have defaults: each is taken to have one.
+    if (model.kind === 'annotation') model.methods.forEach((method) => Object.assign(method, { abstract: true, default: true }));
     if (model.kind === 'enum') {
       model.constants = model.fields.filter((field) => field.static && field.type === name).map((field) => field.name);
       model.fields = model.fields.filter((field) => !model.constants.includes(field.name));
@@ -381,7 +384,7 @@ const kotlinNames = {
   Int: 'int', Long: 'long', Boolean: 'boolean', Float: 'float', Double: 'double', Short: 'short', Byte: 'byte', Char: 'char', Unit: 'void',
   String: 'java.lang.String', Any: 'java.lang.Object', CharSequence: 'java.lang.CharSequence', Throwable: 'java.lang.Throwable', Exception: 'java.lang.Exception', Number: 'java.lang.Number', Nothing: 'java.lang.Void', Runnable: 'java.lang.Runnable',
   List: 'java.util.List', MutableList: 'java.util.List', Map: 'java.util.Map', MutableMap: 'java.util.Map', Set: 'java.util.Set', MutableSet: 'java.util.Set', Collection: 'java.util.Collection', Iterable: 'java.lang.Iterable', ArrayList: 'java.util.ArrayList', HashMap: 'java.util.HashMap',
-  Iterator: 'java.util.Iterator', MutableIterator: 'java.util.Iterator', 'Map.Entry': 'java.util.Map.Entry', 'MutableMap.MutableEntry': 'java.util.Map.Entry', MutableCollection: 'java.util.Collection', Comparable: 'java.lang.Comparable', Deprecated: 'java.lang.Deprecated', Enum: 'java.lang.Enum',
+  KClass: 'java.lang.Class', Iterator: 'java.util.Iterator', MutableIterator: 'java.util.Iterator', 'Map.Entry': 'java.util.Map.Entry', 'MutableMap.MutableEntry': 'java.util.Map.Entry', MutableCollection: 'java.util.Collection', Comparable: 'java.lang.Comparable', Deprecated: 'java.lang.Deprecated', Enum: 'java.lang.Enum',
   IntArray: 'int[]', LongArray: 'long[]', FloatArray: 'float[]', DoubleArray: 'double[]', BooleanArray: 'boolean[]', ByteArray: 'byte[]',
 };
 
@@ -423,7 +426,8 @@ function readKotlin(source, pkg, label, exists) {
     const parts = node.namedChildren.filter((child) => child.type === 'identifier').map((child) => child.text);
     const args = named(node, 'type_arguments')?.namedChildren.map((projection) => {
       const inner = projection.namedChildren.find((child) => child.type !== 'type_projection_modifiers' && child.type !== 'variance_modifier');
-      return inner ? javaType(inner, true) : '?';
+      // `in Nothing` and `*` take any type.
+      return inner && inner.text !== 'Nothing' ? javaType(inner, true) : '?';
     }) ?? [];
     const simple = parts.join('.');
     if (simple === 'Array') return `${args[0] === '?' ? 'java.lang.Object' : args[0]}[]`;
@@ -434,7 +438,7 @@ function readKotlin(source, pkg, label, exists) {
   let typeParameters = new Set();
   const boundsOf = (list) =>
     list
-      ? `<${list.namedChildren.filter((parameter) => parameter.type === 'type_parameter').map((parameter) => {
+      ? `<${list.namedChildren.filter((parameter) => parameter.type === 'type_parameter' && named(parameter, 'identifier')?.text).map((parameter) => {
           const bound = parameter.namedChildren.find((child) => /type$/.test(child.type));
           return `${named(parameter, 'identifier').text}${bound ? ` extends ${javaType(bound, true)}` : ''}`;
         }).join(', ')}>`
@@ -481,10 +485,19 @@ function readKotlin(source, pkg, label, exists) {
     const staticMembers = isObject || isCompanion;
     const target = isCompanion ? outer : model;
     const primary = named(node, 'primary_constructor');
-    if (primary && visible(primary)) {
+    if (isAnnotation) {
+      // An annotation's parameters are its elements.
+      for (const parameter of parametersOf(primary && named(primary, 'class_parameters'))) {
+        model.methods.push({ name: parameter.name, parameters: [], returns: parameter.type.replace(/^java\.lang\.Class<.*>$/, 'java.lang.Class<?>'), abstract: true, default: parameter.optional, source: label });
+      }
+    } else if (primary && visible(primary)) {
       const parameters = parametersOf(named(primary, 'class_parameters'));
       for (const list of overloads(parameters)) model.constructors.push({ parameters: list, protected: hasModifier(primary, 'protected'), source: label });
       for (const parameter of parameters.filter((entry) => entry.property && entry.name)) {
+        if (/@JvmField/.test(primary.text.split(parameter.name)[0].split(',').at(-1))) {
+          model.fields.push({ name: parameter.name, type: parameter.type, protected: /protected\s+va[lr]\s+$/.test(primary.text.split(parameter.name)[0]), final: !parameter.mutable, source: label });
+          continue;
+        }
         model.methods.push({ name: getter(parameter.name), parameters: [], returns: parameter.type, source: label, kotlinProperty: true });
         if (parameter.mutable) model.methods.push({ name: setter(parameter.name), parameters: [parameter.type], returns: 'void', source: label, kotlinProperty: true });
       }
@@ -501,7 +514,7 @@ function readKotlin(source, pkg, label, exists) {
       const isAbstract = hasModifier(member, 'abstract') || (isInterface && !named(member, 'function_body') && member.type === 'function_declaration');
       const jvmStatic = modifiersOf(member).some((modifier) => modifier.startsWith('@JvmStatic'));
       const emitStatic = (entry) => {
-        model.methods.push(entry);
+        if (!isObject) model.methods.push(entry);
         if (isCompanion || isObject) target.methods.push({ ...entry, static: true });
         if (isCompanion && !jvmStatic) target.methods.at(-1).kotlinCompanion = true;
       };
@@ -569,6 +582,7 @@ export function loadDeclarations() {
   readDts(declarationFiles.platform, classes);
   readDts(declarationFiles.androidx, classes);
   for (const model of readSignatureFile(declarationFiles.webkit, classes, 'restricted_1.14.0-beta01.txt (androidx.webkit)')) classes.set(model.name, model);
+  for (const model of readSignatureFile(declarationFiles.annotations, classes, 'declarations/annotations.txt')) classes.set(model.name, model);
   for (const model of aosp) {
     const base = classes.get(model.name);
     if (!base || model.replacesClass) {
