@@ -39,6 +39,8 @@ export const declarationFiles = {
   webkit: path.join(here, 'declarations/androidx-webkit-1.14.0.txt'),
   aosp: path.join(here, 'declarations/android-api-excerpt.txt'),
   annotations: path.join(here, 'declarations/annotations.txt'),
+  swiperefreshlayout: path.join(here, 'declarations/androidx-swiperefreshlayout-1.1.0.txt'),
+  fresco: path.join(here, 'declarations/fresco.txt'),
 };
 // The packages stubbed; the rest of what the code names is the JDK's or its own.
 const stubbed = /^(android|androidx|com\.facebook|org\.json|dalvik|javax\.annotation)\./;
@@ -184,7 +186,8 @@ function readSignatureFile(file, into, label) {
       current = newClass(`${pkg}.${name}`, label, { '@interface': 'annotation' }[kind] ?? kind);
       current.modifiers = modifiers.split(/\s+/).filter((modifier) => ['abstract', 'final'].includes(modifier));
       current.typeParameters = typeParameters ?? '';
-      const list = (text) => (text ? splitTop(text).map((type) => signatureType(type, pkg, names)) : []);
+      // Listed with spaces between (and commas in older files).
+      const list = (text) => (text ? splitTop(text.trim().replace(/\s+(?![^<]*>)/g, ',')).map((type) => signatureType(type, pkg, names)) : []);
       if (kind === 'interface') current.interfaces = list(extendsText);
       else [current.supertypes, current.interfaces] = [list(extendsText).filter((type) => type !== 'java.lang.Object'), list(implementsText)];
       classes.push(current);
@@ -426,9 +429,13 @@ function readKotlin(source, pkg, label, exists) {
     const parts = node.namedChildren.filter((child) => child.type === 'identifier').map((child) => child.text);
     const args = named(node, 'type_arguments')?.namedChildren.map((projection) => {
       const inner = projection.namedChildren.find((child) => child.type !== 'type_projection_modifiers' && child.type !== 'variance_modifier');
-      // `in Nothing` and `*` take any type.
-      return inner && inner.text !== 'Nothing' ? javaType(inner, true) : '?';
+      if (!inner) return '?';
+      // Nothing as an argument makes the type raw, as Kotlin writes it for Java.
+      if (inner.text === 'Nothing') return null;
+      const variance = projection.namedChildren.find((child) => child.type === 'variance_modifier' || child.type === 'type_projection_modifiers')?.text;
+      return `${{ out: '? extends ', in: '? super ' }[variance] ?? ''}${javaType(inner, true)}`;
     }) ?? [];
+    if (args.includes(null)) args.length = 0;
     const simple = parts.join('.');
     if (simple === 'Array') return `${args[0] === '?' ? 'java.lang.Object' : args[0]}[]`;
     let base = kotlinNames[simple] ?? (typeParameters.has(simple) ? simple : resolveName(simple));
@@ -582,7 +589,9 @@ export function loadDeclarations() {
   readDts(declarationFiles.platform, classes);
   readDts(declarationFiles.androidx, classes);
   for (const model of readSignatureFile(declarationFiles.webkit, classes, 'restricted_1.14.0-beta01.txt (androidx.webkit)')) classes.set(model.name, model);
-  for (const model of readSignatureFile(declarationFiles.annotations, classes, 'declarations/annotations.txt')) classes.set(model.name, model);
+  for (const file of ['annotations', 'swiperefreshlayout', 'fresco']) {
+    for (const model of readSignatureFile(declarationFiles[file], classes, path.basename(declarationFiles[file]))) classes.set(model.name, model);
+  }
   for (const model of aosp) {
     const base = classes.get(model.name);
     if (!base || model.replacesClass) {
@@ -596,6 +605,21 @@ export function loadDeclarations() {
     if (model.constructors.length) base.constructors = model.constructors;
     if (model.interfaces.length) base.interfaces = [...new Set([...base.interfaces, ...model.interfaces])];
     if (model.kind !== base.kind) base.kind = model.kind;
+  }
+  // The d.ts writes protected members public, in the class that declares them
+  // and in each subclass that overrides them: a method the excerpt says is
+  // protected is so in every class below it.
+  const protectedIn = aosp.flatMap((model) => model.methods.filter((method) => method.protected).map((method) => ({ owner: model.name, method })));
+  const extendsFrom = (model, owner, seen = new Set()) => {
+    const parent = model.supertypes[0]?.replace(/<.*$/, '');
+    if (!parent || seen.has(parent)) return false;
+    return parent === owner || (classes.has(parent) && extendsFrom(classes.get(parent), owner, new Set([...seen, parent])));
+  };
+  for (const model of classes.values()) {
+    for (const { owner, method } of protectedIn) {
+      if (!extendsFrom(model, owner)) continue;
+      for (const entry of model.methods.filter((candidate) => candidate.name === method.name && candidate.parameters.join() === method.parameters.join())) entry.protected = true;
+    }
   }
   return {
     classes,
