@@ -5,7 +5,8 @@
 // launch screen and icons; and that the patches of libraries are applied and
 // the Java, Kotlin and TypeScript they change still parse, implement what
 // React Native's codegen generates from the patched declarations, and run the
-// calls that need a later Android or a WebView feature behind their guards.
+// calls that need a later Android or a WebView feature behind their guards;
+// and compiles the native code, patched and not (compileChecks).
 // Each check is a node:test case over the project as read, and some say in a
 // line what they found; test/scripts/ runs the same checks against small broken
 // projects.
@@ -21,6 +22,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { appSources, librarySources, unpatchedCopy, withScratch } from './check_native_compile.mjs';
 import { copyProject, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
@@ -451,6 +453,49 @@ export const checks = {
   },
 };
 
+// The checks that compile the native code (scripts/check_native_compile.mjs),
+// on what compileProject found: the library without its patches, which must
+// compile as it is for the stubs to be trusted, then the patched library with
+// the app's own native code. Each error by its file and line.
+export const compileChecks = {
+  'library compiles without its patches'({ compiled }) {
+    const { errors, stubs } = compiled.unpatched;
+    ensure(errors.length === 0, errors.slice(0, 20).map(errorLine).join('; '));
+    return `javac and kotlinc: react-native-webview without its patches compiles against ${stubs} stub classes from declarations`;
+  },
+  'native code compiles'({ compiled }) {
+    const { errors, stubs } = compiled.patched;
+    ensure(errors.length === 0, errors.slice(0, 20).map(errorLine).join('; '));
+    return `javac and kotlinc: the patched react-native-webview, its codegen output, WebViewStartUp.java and MainActivity.kt compile against ${stubs} stub classes`;
+  },
+};
+
+const errorLine = ({ file, line, message }) => `${file}:${line}: ${message}`;
+
+// Compiles the generated project's native code and the installed library (with
+// and without the patches in root/patches); each error's file named from the
+// project or the generated android/ folder.
+export function compileProject({ android, root, packageName }) {
+  const library = path.join(root, 'node_modules/react-native-webview');
+  const named = (result, scratch) => ({
+    ...result,
+    errors: result.errors.map((error) => {
+      const file = error.file.startsWith(android) ? path.relative(path.dirname(android), error.file) : error.file.startsWith(root) ? path.relative(root, error.file) : path.relative(scratch, error.file);
+      return { ...error, file };
+    }),
+  });
+  let scratchPatched, scratchUnpatched;
+  const patched = withScratch((scratch) => {
+    scratchPatched = scratch;
+    return [...librarySources(library, scratch), ...appSources(path.join(android, 'app'), packageName, scratch)];
+  });
+  const unpatched = withScratch((scratch) => {
+    scratchUnpatched = scratch;
+    return librarySources(unpatchedCopy(library, path.join(root, 'patches'), scratch), scratch);
+  });
+  return { patched: named(patched, scratchPatched), unpatched: named(unpatched, scratchUnpatched) };
+}
+
 // The libraries that the patches change and that declare native code for
 // React Native's codegen (codegenConfig in their package.json).
 function codegenLibraries(patches) {
@@ -683,7 +728,10 @@ async function generateProject() {
       env: { ...process.env, CI: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    return await readProject({ android: path.join(scratch, 'android'), root: projectRoot, linked: linkedModules(scratch) });
+    const android = path.join(scratch, 'android');
+    const project = await readProject({ android, root: projectRoot, linked: linkedModules(scratch) });
+    const packageName = /applicationId '([^']+)'/.exec(project.appGradle)?.[1];
+    return { ...project, compiled: compileProject({ android, root: projectRoot, packageName }) };
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -701,7 +749,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (error.status === undefined) console.error(oneLine(error));
     process.exit(1);
   }
-  for (const [name, check] of Object.entries(checks)) {
+  for (const [name, check] of Object.entries({ ...checks, ...compileChecks })) {
     test(name, (t) => {
       const said = check(project, expected);
       if (said) t.diagnostic(said);

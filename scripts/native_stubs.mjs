@@ -32,7 +32,17 @@ const require = createRequire(import.meta.url);
 const ts = require('typescript');
 const here = path.dirname(new URL(import.meta.url).pathname);
 const typesAndroid = path.dirname(require.resolve('@nativescript/types-android/package.json'));
-const reactNativeJava = path.join(path.dirname(require.resolve('react-native/package.json')), 'ReactAndroid/src/main/java');
+// The packages whose Android sources are their declarations: React Native's
+// own, and the Expo modules' that the app's Kotlin calls.
+const sourceRoots = [
+  ['react-native', 'ReactAndroid/src/main/java'],
+  ['expo', 'android/src/main/java'],
+  ['expo-modules-core', 'android/src/main/java'],
+  ['expo-splash-screen', 'android/src/main/java'],
+].map(([name, folder]) => {
+  const root = path.dirname(require.resolve(`${name}/package.json`));
+  return { root: path.join(root, folder), label: `${name} ${require(`${name}/package.json`).version}` };
+});
 export const declarationFiles = {
   platform: path.join(typesAndroid, 'lib/android/android-platform-21-37-merged.d.ts'),
   androidx: path.join(typesAndroid, 'lib/android/androidx-32.d.ts'),
@@ -43,7 +53,7 @@ export const declarationFiles = {
   fresco: path.join(here, 'declarations/fresco.txt'),
 };
 // The packages stubbed; the rest of what the code names is the JDK's or its own.
-const stubbed = /^(android|androidx|com\.facebook|org\.json|dalvik|javax\.annotation)\./;
+const stubbed = /^(android|androidx|com\.facebook|org\.json|dalvik|javax\.annotation|expo\.modules)\./;
 const primitives = new Set(['void', 'boolean', 'byte', 'char', 'short', 'int', 'long', 'float', 'double']);
 const boxed = { boolean: 'java.lang.Boolean', byte: 'java.lang.Byte', char: 'java.lang.Character', short: 'java.lang.Short', int: 'java.lang.Integer', long: 'java.lang.Long', float: 'java.lang.Float', double: 'java.lang.Double' };
 
@@ -259,20 +269,24 @@ function resolverFor(pkg, imports, local, exists) {
 }
 const javaLang = new Set(['Object', 'String', 'CharSequence', 'Runnable', 'Throwable', 'Exception', 'RuntimeException', 'Error', 'Class', 'Iterable', 'Comparable', 'Number', 'Integer', 'Long', 'Boolean', 'Double', 'Float', 'Short', 'Byte', 'Character', 'Void', 'Enum', 'Thread', 'Deprecated', 'Override', 'SuppressWarnings', 'FunctionalInterface', 'SafeVarargs', 'StringBuilder', 'IllegalStateException', 'IllegalArgumentException', 'UnsupportedOperationException', 'AutoCloseable', 'Cloneable', 'InterruptedException', 'ClassLoader', 'Math', 'System']);
 
-const reactNativeFile = (name) => {
-  const base = path.join(reactNativeJava, ...name.split('.'));
-  return [`${base}.java`, `${base}.kt`].find((file) => fs.existsSync(file));
+// The source file that declares the top-level class of that name, and its package's label.
+const sourceFile = (name) => {
+  for (const { root, label } of sourceRoots) {
+    const base = path.join(root, ...name.split('.'));
+    const file = [`${base}.java`, `${base}.kt`].find((candidate) => fs.existsSync(candidate));
+    if (file) return { file, label: `${path.relative(root, file)} (${label})` };
+  }
+  return undefined;
 };
 
 // The top-level class of the given name, read from its file: Java through
 // java-parser, Kotlin through tree-sitter's grammar.
-function readReactNative(name, into) {
-  const file = reactNativeFile(name);
-  if (!file) return;
+function readSource(name, into) {
+  const found = sourceFile(name);
+  if (!found) return;
   const pkg = name.split('.').slice(0, -1).join('.');
-  const label = `${path.relative(path.dirname(reactNativeJava), file)} (react-native 0.86.3)`;
-  const exists = (candidate) => Boolean(reactNativeFile(candidate)) || into.has(candidate);
-  (file.endsWith('.kt') ? readKotlin : readJavaSource)(fs.readFileSync(file, 'utf8'), pkg, label, exists).forEach((model) => into.set(model.name, model));
+  const exists = (candidate) => Boolean(sourceFile(candidate)) || into.has(candidate);
+  (found.file.endsWith('.kt') ? readKotlin : readJavaSource)(fs.readFileSync(found.file, 'utf8'), pkg, found.label, exists).forEach((model) => into.set(model.name, model));
 }
 
 function readJavaSource(source, pkg, label, exists) {
@@ -551,6 +565,9 @@ function readKotlin(source, pkg, label, exists) {
           continue;
         }
         const mutable = /\bvar\b/.test(member.text.split(propertyName)[0]) && !/private\s+set|protected\s+set/.test(member.text);
+        // Kotlin reads (and imports) an object's property by its name: as a
+        // Java stub, a static field of that name.
+        if (staticMembers) target.fields.push({ name: propertyName, type, static: true, final: !/\bvar\b/.test(member.text.split(propertyName)[0]), source: `${label}, as Kotlin reads it` });
         emitStatic({ name: getter(propertyName), parameters: [], returns: type, protected: isProtected, abstract: isAbstract || (isInterface && !member.text.includes('get()')), source: label, kotlinProperty: true });
         if (mutable) emitStatic({ name: setter(propertyName), parameters: [type], returns: 'void', protected: isProtected, abstract: isAbstract || isInterface, source: label, kotlinProperty: true });
       } else if (member.type === 'secondary_constructor') {
@@ -626,12 +643,12 @@ export function loadDeclarations() {
     find(name) {
       const known = declared(name, classes);
       if (known) return known;
-      if (!name.startsWith('com.facebook.')) return undefined;
+      if (!/^(com\.facebook|expo\.modules)\./.test(name)) return undefined;
       const parts = name.split('.');
       for (let count = parts.length; count > 2; count--) {
         const top = parts.slice(0, count).join('.');
-        if (reactNativeFile(top)) {
-          readReactNative(top, classes);
+        if (sourceFile(top)) {
+          readSource(top, classes);
           return declared(name, classes);
         }
       }
@@ -677,6 +694,7 @@ const jdkConstructors = {
   'java.io.PrintWriter': '(java.io.Writer) null',
   'java.lang.ref.WeakReference': '(Object) null',
   'java.lang.ref.SoftReference': '(Object) null',
+  'java.util.concurrent.FutureTask': '(java.lang.Runnable) null, null',
 };
 const defaultValue = (type) => (primitives.has(type) ? { boolean: 'false', char: "'\\0'" }[type] ?? '0' : `(${type.replace(/\.\.\.$/, '[]')}) null`);
 const marker = 'halvora.stub.Marker';
@@ -771,7 +789,7 @@ export function compiledStubs(names) {
   const inputs = crypto.createHash('sha256');
   for (const file of [new URL(import.meta.url).pathname, ...Object.values(declarationFiles)]) inputs.update(fs.readFileSync(file));
   inputs.update(JSON.stringify([...new Set(names)].sort()));
-  inputs.update(require('react-native/package.json').version + require('@nativescript/types-android/package.json').version);
+  inputs.update(sourceRoots.map(({ label }) => label).join() + require('@nativescript/types-android/package.json').version);
   const folder = path.join(cacheRoot(), inputs.digest('hex').slice(0, 16));
   const classesFolder = path.join(folder, 'classes');
   if (fs.existsSync(path.join(folder, 'done'))) return { classes: classesFolder, count: Number(fs.readFileSync(path.join(folder, 'done'), 'utf8')) };
