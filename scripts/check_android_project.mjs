@@ -26,7 +26,12 @@ import { appSources, librarySources, unpatchedCopy, withScratch } from './check_
 import { copyProject, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
-const { declarationConformance, kotlinParser, parseJava, unguardedCalls } = await import('./native_sources.mjs');
+const { apiLevelLookup, declarationConformance, kotlinParser, parseJava, unguardedCalls } = await import('./native_sources.mjs');
+const { loadDeclarations } = await import('./native_stubs.mjs');
+
+// The declarations, read once (the d.ts is large).
+let declarations;
+const declared = () => (declarations ??= loadDeclarations()).classes;
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
@@ -437,8 +442,10 @@ export const checks = {
   },
 
   // Each call that the patches and the plugins' Java add, and that needs more
-  // than the min SDK or a WebView feature (scripts/native_call_table.mjs), runs
-  // behind Build.VERSION.SDK_INT or WebViewFeature.isFeatureSupported. A device
+  // than the min SDK (the declarations' `@since`, else a row of
+  // scripts/native_call_table.mjs) or a WebView feature (its row there), runs
+  // behind Build.VERSION.SDK_INT or WebViewFeature.isFeatureSupported, as
+  // Android Lint's NewApi asks. A device
   // without it would otherwise throw (NoSuchMethodError, or androidx.webkit's
   // UnsupportedOperationException).
   'native calls guarded'({ patches, webViewStartUp, sdk }) {
@@ -446,7 +453,12 @@ export const checks = {
       ...patches.filter(({ file }) => /\.(java|kt)$/.test(file)),
       ...(webViewStartUp.java === null ? [] : [{ file: 'WebViewStartUp.java', source: webViewStartUp.java, written: [[0, webViewStartUp.java.length]] }]),
     ];
-    const found = sources.map((entry) => unguardedCalls(entry, sdk.min));
+    // The classes of the patched files' packages, for a call on one of them
+    // to be followed to the platform class it extends.
+    const folders = [...new Set(patches.filter(({ file }) => /\.(java|kt)$/.test(file)).map(({ root, file }) => path.dirname(path.join(root, file))))];
+    const projectSources = folders.flatMap((folder) => fs.readdirSync(folder).filter((name) => /\.(java|kt)$/.test(name)).map((name) => fs.readFileSync(path.join(folder, name), 'utf8')));
+    const apiLevel = apiLevelLookup(declared(), projectSources);
+    const found = sources.map((entry) => unguardedCalls(entry, sdk.min, apiLevel));
     const faults = found.flatMap(({ faults }) => faults);
     ensure(faults.length === 0, faults.join('; '));
     return `guards: ${found.reduce((sum, { guarded }) => sum + guarded, 0)} added calls that need more than API ${sdk.min} or a WebView feature, each behind its guard`;

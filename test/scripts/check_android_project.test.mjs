@@ -234,6 +234,19 @@ test.describe('the patched react-native-webview', () => {
     assert.match(run('native calls guarded', root), /^guards: [1-9]\d* added calls/);
   });
 
+  test('an Android 10 call added without its guard fails, by its file and line', () => {
+    const root = copy();
+    const passkeys = '            WebSettingsCompat.setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)\n';
+    const unguarded = '            webView.setForceDarkAllowed(false)\n';
+    const file = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+    const patch = path.join(root, 'patches/react-native-webview+13.16.1.patch');
+    fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(passkeys, passkeys + unguarded));
+    fs.writeFileSync(patch, fs.readFileSync(patch, 'utf8').replace(`+${passkeys}`, `+${passkeys}+${unguarded}`));
+    assert.throws(() => run('native calls guarded', root), {
+      message: /^RNCWebViewManagerImpl\.kt line 90: RNCWebView\.setForceDarkAllowed needs API 29, and runs without Build\.VERSION\.SDK_INT >= 29$/,
+    });
+  });
+
   test('a prop added to its declarations without a setter fails, by its name', () => {
     const root = copy();
     const declarations = path.join(root, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts');

@@ -17,7 +17,6 @@ import { projectRoot } from '../../scripts/scratch_project.mjs';
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-native-faults-'));
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-const webViewFolder = 'android/src/main/java/com/reactnativecommunity/webview';
 const patchName = 'react-native-webview+13.16.1.patch';
 
 // The library, its patch and the plugin's Java in a folder of their own, each
