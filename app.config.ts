@@ -4,24 +4,30 @@ import { ConfigError, type ExpoConfig } from 'expo/config';
 // hashes the files that the config loads, but not this one, and the config only
 // as JSON, which leaves out functions.
 import { withCameraQueries } from './plugins/camera_queries';
+import { withShareTarget } from './plugins/share_target';
+import { withShortcuts } from './plugins/shortcuts';
 import { withSignInTabs } from './plugins/sign_in_tabs';
 import { storagePermission, withStorageOnlyForOldAndroid } from './plugins/storage_only_for_old_android';
 import { withWebViewStartUp } from './plugins/web_view_start_up';
 import { withoutBackup } from './plugins/without_backup';
 import { withSizeConfigChanges } from './plugins/with_size_config_changes';
-import { androidPackage, appName } from './src/config/brand';
+import { androidPackage, appName, appVersion, pagePermissions, shareTarget, shortcuts } from './src/config/brand';
 import { parseHomeUrl, unknownPublicVariables, unverifiableHostWarning } from './src/config/home_url';
+import { pagePermissionsManifest, shareTargetAddress, shortcutAddresses } from './src/config/phone_features';
 import { barIcons, roles } from './src/theme/palette';
 
-// A bad home address stops the build here rather than on a phone. Expo's tools
+// A bad home address (or brand value) stops the build here rather than on a phone. Expo's tools
 // print a ConfigError as its message alone, where any other error comes with
 // its stack trace and the message twice.
-let homeUrl: string;
-try {
-  homeUrl = parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL);
-} catch (error) {
-  throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
+function checked<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new ConfigError((error as Error).message, 'INVALID_CONFIG');
+  }
 }
+
+const homeUrl = checked(() => parseHomeUrl(process.env.EXPO_PUBLIC_HOME_URL));
 
 // A misspelt variable would otherwise build for the default address unnoticed.
 unknownPublicVariables(process.env).forEach((warning) => console.warn(warning));
@@ -35,12 +41,17 @@ if (hostWarning !== undefined) console.warn(hostWarning);
 const easProjectId = process.env.EAS_PROJECT_ID || undefined;
 
 // Android takes a link as the app's on any port unless the filter names one.
-const { hostname: appLinkHost, port: appLinkPort } = new URL(homeUrl);
+const { hostname: appLinkHost, port: appLinkPort, origin: homeOrigin } = new URL(homeUrl);
+
+// What the brand names of the phone's features, checked here like the address.
+const pageAccess = checked(() => pagePermissionsManifest(pagePermissions));
+const shareAddress = checked(() => shareTargetAddress(shareTarget, homeOrigin));
+const shortcutPages = checked(() => shortcutAddresses(shortcuts, homeOrigin));
 
 const config: ExpoConfig = {
   name: appName,
   slug: 'halvora',
-  version: '1.0.0',
+  version: appVersion,
   orientation: 'default',
   // One dark look, whatever the phone's own mode.
   userInterfaceStyle: 'dark',
@@ -62,8 +73,14 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive_icon.png',
       backgroundColor: roles.surface,
     },
-    // The network state tells the error panel when the connection returns.
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', storagePermission],
+    // The network state tells the error panel when the connection returns; the
+    // rest are those the home site's pages may ask for (brand.js's pagePermissions).
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      storagePermission,
+      ...pageAccess.permissions,
+    ],
     // Expo and its libraries add these; the app uses none of them (expo-network
     // needs the Wi-Fi state only for the phone's IP address).
     blockedPermissions: [
@@ -71,6 +88,8 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.ACCESS_WIFI_STATE',
+      // Whatever a library may declare of what the pages are not to have.
+      ...pageAccess.blocked,
     ],
     // Links to the site open in the app once Android has verified, from the
     // site's /.well-known/assetlinks.json, that the site vouches for it.
@@ -109,6 +128,13 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withSignInTabs(
-  withWebViewStartUp(withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))))),
+const withPhoneFeatures = (base: ExpoConfig) => {
+  const shared = shareAddress === null ? base : withShareTarget(base, { address: shareAddress });
+  return shortcutPages.length === 0 ? shared : withShortcuts(shared, { shortcuts: shortcutPages });
+};
+
+export default withPhoneFeatures(
+  withSignInTabs(
+    withWebViewStartUp(withSizeConfigChanges(withCameraQueries(withoutBackup(withStorageOnlyForOldAndroid(config))))),
+  ),
 );

@@ -61,18 +61,19 @@ const pages = {
     </style></head><body>
     <p id="plain" style="height: 40px; margin: 0">Plain</p>
     <div class="box" id="scrolled"><div>Scrolled</div></div>
-    <div class="box" id="at-top"><div>At its top</div></div>
     <div class="box" id="contained" style="overscroll-behavior-y: contain"><div>Contained</div></div>
-    <div class="box" id="none" style="overscroll-behavior-y: none"><div>None</div></div>
     <div id="opted-out" data-halvora-no-pull-refresh><p id="in-opted-out" style="margin: 0; height: 40px">Map</p></div>
     <iframe id="frame" style="height: 80px; border: 0; display: block"></iframe>
     <div style="height: 3000px"></div>
-    <script>
-      document.getElementById('scrolled').scrollTop = 100;
-      // A print the page asks for by itself.
-      window.print();
-    </script>
+    <script>document.getElementById('scrolled').scrollTop = 100;</script>
     </body></html>`,
+  // A page that prints, by itself as it loads and on a tap, with a frame of the home site that prints.
+  '/print': `<!DOCTYPE html><html><head><title>Receipt</title></head><body>
+    <button id="tap">Print</button>
+    <iframe id="frame" src="/print-frame"></iframe>
+    <script>window.print();</script>
+    </body></html>`,
+  '/print-frame': `<!DOCTYPE html><html><body><button id="tap" onclick="print()">Print the frame</button></body></html>`,
   '/frame-page': `<!DOCTYPE html><html><body style="margin: 0"><p style="height: 80px; margin: 0">Frame</p></body></html>`,
   '/frame': `<!DOCTYPE html><html><body><script>
     // Another site guesses at the bridge: a file with no secret, and one with a made-up one.
@@ -157,7 +158,7 @@ const base64 = (text) => Buffer.from(text).toString('base64');
 
 // The posts the app's tests take from here, by name: a post kept under
 // another name fails until it is listed here.
-const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share', 'framesOnLoad', 'print'];
+const fixtureNames = ['blobDownload', 'dataLink', 'tooLarge', 'otherSite', 'share', 'framesOnLoad', 'threeOnLoad', 'print', 'framePrint'];
 const fixturePosts = {};
 const keep = (name, post) => {
   assert.ok(fixtureNames.includes(name), `${name} is not a post of the fixture`);
@@ -206,10 +207,11 @@ test('data: links, tapped by the user, reach the app with their type and bytes',
   keep('dataLink', posted[0]);
 });
 
-test('files without a tap: a document gets one, however many it makes', async (t) => {
-  const { messages, waitForPosts } = await openPage(t, { path: '/three-files' });
-  await waitForPosts(1);
-  assert.deepEqual(messages().map(({ name }) => name), ['a.csv']);
+test('files all reach the app, which alone knows the taps: three made with no tap as a document loads, or one long after a tap', async (t) => {
+  const { posted, messages, waitForPosts } = await openPage(t, { path: '/three-files' });
+  await waitForPosts(3);
+  assert.deepEqual(messages().map(({ name }) => name), ['a.csv', 'b.csv', 'c.csv']);
+  keep('threeOnLoad', posted);
 });
 
 test('five frames of the home site that make a file as they load post one each, which the app takes as the page load\'s one', async (t) => {
@@ -251,16 +253,14 @@ test("the page's own scripts cannot lift the secret: a setter or toJSON on Objec
   assert.equal(lifted.some((value) => value.includes(secret)), false, JSON.stringify(lifted));
 });
 
-test('a file too large for the bridge is refused in the page, unread, with one message a tap', async (t) => {
+test('a file too large for the bridge is refused in the page, unread, each time: the app tells the user once a tap', async (t) => {
   const { posted, messages, waitForPosts, onTap } = await openPage(t);
   const huge = `{
     const url = URL.createObjectURL(new Blob([new Uint8Array(25 * 1024 * 1024 + 1)]));
     const a = document.createElement('a'); a.href = url; a.download = 'huge.bin'; a.click();
   }`;
-  // The page retries on its own, after the tap, and again on the next tap.
+  // The page retries on its own, after the tap.
   await onTap(`${huge}; setTimeout(() => { ${huge} }, 10);`);
-  await waitForPosts(1);
-  await onTap(huge);
   await waitForPosts(2);
   assert.deepEqual(messages(), [1, 2].map(() => ({ from: homeOrigin(), secret, kind: 'fileRefused', reason: 'tooLarge' })));
   keep('tooLarge', posted[0]);
@@ -399,35 +399,35 @@ async function touch(page, selector) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+// The page keeps a touch from pulling only where the web view cannot tell:
+// wherever a scroller, touch-action or a touch listener keeps the scroll,
+// Chromium leaves the root nothing to overscroll, and the web view sees that.
 const pullCases = [
-  ['on a plain part of a page at its top', '#plain', true],
+  ['on a plain part of a page at its top', '#plain', false],
   ['in an inner element scrolled down', '#scrolled', false],
-  ['in an inner element at its top', '#at-top', true],
   ['in an inner element with overscroll-behavior-y: contain', '#contained', false],
-  ['in an inner element with overscroll-behavior-y: none', '#none', false],
-  ['inside an element with the opt-out attribute', '#in-opted-out', false],
+  ['inside an element with the opt-out attribute', '#in-opted-out', true],
 ];
-for (const [where, selector, allowed] of pullCases) {
-  test(`a touch that starts ${where} ${allowed ? 'lets' : 'does not let'} the page be pulled to refresh`, async (t) => {
+for (const [where, selector, keeps] of pullCases) {
+  test(`a touch that starts ${where} ${keeps ? 'is kept from' : 'is left to'} the web view's pull to refresh`, async (t) => {
     const { page, messages, waitForPosts } = await openPage(t, { path: '/pull' });
     await touch(page, selector);
-    await waitForPosts(1);
-    // Unsigned: it is for the web view's own layout, which takes it from the main frame alone.
-    assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pullToRefresh', allowed }]);
+    await waitForPosts(keeps ? 1 : 0);
+    // Signed: the web view takes it from the app's own script alone.
+    if (keeps) assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'pullToRefresh', secret }]);
   });
 }
 
-test('a page scrolled down, or with overscroll-behavior on its root, is not pulled to refresh', async (t) => {
+test('a page whose root keeps its overscroll keeps every touch from pulling it', async (t) => {
   const { page, messages, waitForPosts } = await openPage(t, { path: '/pull' });
-  await page.evaluate(() => window.scrollTo(0, 200));
-  await page.touchscreen.tap(100, 100);
-  await page.evaluate(() => {
-    window.scrollTo(0, 0);
-    document.documentElement.style.overscrollBehaviorY = 'none';
-  });
-  await touch(page, '#plain');
+  for (const behaviour of ['none', 'contain']) {
+    await page.evaluate((value) => {
+      document.documentElement.style.overscrollBehaviorY = value;
+    }, behaviour);
+    await touch(page, '#plain');
+  }
   await waitForPosts(2);
-  assert.deepEqual(messages().map(({ allowed }) => allowed), [false, false]);
+  assert.deepEqual(messages().map(({ kind, secret: signedWith }) => [kind, signedWith]), [['pullToRefresh', secret], ['pullToRefresh', secret]]);
 });
 
 test('a touch in a frame, of the home site or another, tells nothing', async (t) => {
@@ -443,13 +443,17 @@ test('a touch in a frame, of the home site or another, tells nothing', async (t)
   }
 });
 
-test('window.print() asks the app to print once a tap, and never by itself', async (t) => {
-  const { page, posted, messages, waitForPosts, onTap } = await openPage(t, { path: '/pull' });
-  await page.evaluate(() => document.body.insertAdjacentHTML('afterbegin', '<button id="tap">Print</button>'));
-  await onTap('window.print(); window.print();');
+test('window.print() asks the app to print each time, which prints on a tap; a frame of the home site says it is a frame', async (t) => {
+  const { page, posted, messages, waitForPosts, onTap } = await openPage(t, { path: '/print' });
+  // The page's own print as it loads, which the app, with no tap, refuses.
   await waitForPosts(1);
-  assert.deepEqual(messages(), [{ from: homeOrigin(), kind: 'print', secret }]);
-  keep('print', posted[0]);
+  await onTap('window.print();');
+  await waitForPosts(2);
+  await page.frameLocator('#frame').locator('#tap').click();
+  await waitForPosts(3);
+  assert.deepEqual(messages(), [false, false, true].map((frame) => ({ from: homeOrigin(), kind: 'print', frame: String(frame), secret })));
+  keep('print', posted[1]);
+  keep('framePrint', posted[2]);
 });
 
 test('the app can end full screen', async (t) => {

@@ -10,7 +10,8 @@
 // Run `npm run generate` after changing the palette or the page script, and
 // commit what it wrote. With --check it writes nothing, and names those of the
 // first four that are out of date (the app's tests run it so; the posts are
-// checked by e2e).
+// checked by e2e). Either way it fails on a source file that docs/architecture.md
+// does not name: the map names every room.
 import './cli.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -104,6 +105,16 @@ function write(file, text) {
   console.log(`${file}: ${changed ? 'written' : 'up to date'}`);
 }
 
+async function unnamedSources() {
+  const { sourceFiles, unnamedIn } = await import('./import_layers.mjs');
+  const unnamed = unnamedIn(read('docs/architecture.md'), sourceFiles(root));
+  if (unnamed.length > 0) {
+    console.error(`docs/architecture.md does not name: ${unnamed.join(', ')}. Say what each is for there.`);
+    process.exitCode = 1;
+  }
+}
+
+await unnamedSources();
 if (process.argv.includes('--check')) {
   const stale = [];
   for (const [file, make] of Object.entries(generated)) if (read(file) !== (await make())) stale.push(file);

@@ -36,10 +36,18 @@ function files(root, folder) {
     .flatMap((entry) => (entry.isDirectory() ? files(root, `${folder}/${entry.name}`) : sourceFile.test(entry.name) ? [`${folder}/${entry.name}`] : []));
 }
 
+// The project's source files, layer by layer.
+export const sourceFiles = (root) => layers.flatMap((layer) => files(root, layer));
+
+// The source files that a text does not name, in backticks by itself or at the
+// end of its path: `links.ts` or `src/platform/links.ts`, not `system_links.ts`.
+export const unnamedIn = (text, files) =>
+  files.filter((file) => !new RegExp(`[\`/]${path.posix.basename(file).replace(/\./g, '\\.')}\``).test(text));
+
 // Each import between two layers, once: [from, to].
 export function importGraph(root) {
   const edges = new Map();
-  for (const file of layers.flatMap((layer) => files(root, layer))) {
+  for (const file of sourceFiles(root)) {
     const from = layerOf(file);
     for (const [, specifier] of fs.readFileSync(path.join(root, file), 'utf8').matchAll(specifiers)) {
       const to = layerOf(path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier)));

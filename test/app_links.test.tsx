@@ -35,6 +35,8 @@ const linkTable: [string, string | null][] = [
   [`https://${host}`, homeUrl],
   [`https://${host}?invite=abc123`, `${homeUrl}?invite=abc123`],
   [`https://${host}#/courses/42`, `${homeUrl}#/courses/42`],
+  // A share from another app, as MainActivity makes it a link: its values stay encoded.
+  [`${homeUrl}share?title=A%26B&text=%23tag%20https%3A%2F%2Fx.org%2F%3Fa%3D1&url=`, `${homeUrl}share?title=A%26B&text=%23tag%20https%3A%2F%2Fx.org%2F%3Fa%3D1&url=`],
   [`https://${host.toUpperCase()}/courses/42`, `${homeUrl}courses/42`],
   [`https://${host}:443/courses/42`, `${homeUrl}courses/42`],
   ['https://example.org/courses', null],
@@ -157,7 +159,9 @@ describe('the assetlinks file', () => {
   const playKey = uploadKey.toUpperCase().replace(/^00/, 'FF');
 
   test('names the app and every signing certificate, in the form Android reads', () => {
-    const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8' }));
+    // Piped, the origins it prints for the WebAuthn server stay out of the test's output; a failed run
+    // still throws with them in its message.
+    const printed = JSON.parse(execFileSync('node', [script, uploadKey, playKey], { encoding: 'utf8', stdio: 'pipe' }));
     expect(printed).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],

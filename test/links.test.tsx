@@ -166,7 +166,7 @@ describe('a link leaves only on a tap: the navigation the tap started, or its re
   const script: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: false };
   const redirect: LinkRequest = { isTopFrame: true, hasGesture: false, isRedirect: true };
   // Each navigation the web view asks about, `at` seconds into the run.
-  type Step = { at: number; url: string; request: LinkRequest };
+  type Step = { at: number; url: string; request: LinkRequest; untapped?: boolean };
   type Case = { name: string; steps: Step[]; reachesApps?: string[]; sendsPageTo?: string[] };
   test.each<Case>([
     { name: "the page's link, on a tap", steps: [{ at: 0, url: store, request: tap }], reachesApps: [store] },
@@ -234,12 +234,21 @@ describe('a link leaves only on a tap: the navigation the tap started, or its re
     { name: 'a navigation the web view tells nothing of', steps: [{ at: 0, url: store, request: {} }] },
     { name: 'a tap whose frame the web view does not tell', steps: [{ at: 0, url: store, request: { hasGesture: true, isRedirect: false } }] },
     { name: 'a page whose tap the web view does not tell', steps: [{ at: 0, url: bySchemeOrFallback, request: { isTopFrame: true } }] },
+    // Chromium's gesture with no tap the web view saw: Enter in a text field, a tap spent on something else.
+    { name: 'a gesture without a tap of the web view', steps: [{ at: 0, url: store, request: { ...tap } }] },
+    {
+      name: "a redirect of a tap's page that a reload (a pull to refresh) or back started",
+      steps: [{ at: 0, url: page, request: tap }, { at: 8, url: store, request: redirect, untapped: true }],
+    },
   ])('$name', async ({ steps, reachesApps = [], sendsPageTo = [] }) => {
     phoneWithAppsFor('market', 'upi', 'http');
     await renderApp();
     web.loadPage();
-    for (const { at, url, request } of steps) {
+    for (const { at, url, request, untapped = false } of steps) {
       uptime = at * 1000;
+      // The user's tap, which the web view reports before it asks; or a load it starts without asking.
+      if (request === tap) web.tap();
+      if (untapped) web.untappedLoad();
       // The web view loads https pages itself and nothing else.
       expect(await web.followLink(url, request)).toBe(url.startsWith('https:'));
     }

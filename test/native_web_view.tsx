@@ -47,6 +47,7 @@ export function nativeWebView(): HostElement {
 type History = { canGoBack?: boolean };
 
 let lastLock = 0;
+let lastDownload = 0;
 
 // What Android's request tells of a navigation.
 export type LinkRequest = Partial<Record<'isTopFrame' | 'hasGesture' | 'isRedirect', boolean>>;
@@ -111,14 +112,16 @@ export const web = {
   // The web view asks whether it may follow a link, as Android does: a direct
   // call into the library's JavaScript module, holding the page's navigation
   // until the answer comes through the library's native module. By default the
-  // user tapped the link in the page; {} sends none of the request's flags, as
-  // the library does without its patch. Resolves to the answer once whatever
-  // the app started for the link has settled.
-  async followLink(url: string, request: LinkRequest = tapInPage): Promise<boolean> {
+  // user tapped the link in the page, and the web view reported the tap first;
+  // {} sends none of the request's flags, as the library does without its
+  // patch. Resolves to the answer once whatever the app started for the link
+  // has settled.
+  async followLink(url: string, request?: LinkRequest): Promise<boolean> {
+    if (request === undefined) web.tap();
     const lockIdentifier = ++lastLock;
     const { messagingModuleName } = nativeWebView().props;
     bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
-      { nativeEvent: { ...navigationEvent(url), ...request, lockIdentifier }, messagingModuleName },
+      { nativeEvent: { ...navigationEvent(url), ...(request ?? tapInPage), lockIdentifier }, messagingModuleName },
     ]);
     await web.settle();
     const answer = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock<void, [boolean, number]>;
@@ -149,6 +152,30 @@ export const web = {
   tap() {
     ownMessage({ userTap: true });
   },
+  // The main frame commits a new document (a 204, a download or a history
+  // change commits none): the patched web view reports it as it calls
+  // onPageStarted, as a message of its own, ahead of what the document posts.
+  documentCommitted(url = homeUrl) {
+    ownMessage({ documentCommitted: true, url });
+  },
+  // The web view is about to load without asking the app: a reload (the pull
+  // to refresh's, or one it was told to make) or a history navigation.
+  untappedLoad() {
+    ownMessage({ untappedLoad: true });
+  },
+  // The answer to the web view's navigation (url, or a redirect's) is a file:
+  // the patched web view asks the app by a message of its own, and waits for
+  // its answerDownload command. Resolves to whether the download started.
+  async download(url: string): Promise<boolean> {
+    const downloadId = ++lastDownload;
+    ownMessage({ downloadUrl: url, downloadId });
+    await web.settle();
+    const answers = jest
+      .mocked(UIManager.dispatchViewManagerCommand)
+      .mock.calls.filter(([, command, args]) => String(command) === 'answerDownload' && args?.[0] === downloadId);
+    expect(answers).toHaveLength(1);
+    return answers[0][2]?.[1] === true;
+  },
   // Lets what the app started for an event (opening another app, asking the
   // phone's settings) settle.
   async settle() {
@@ -157,8 +184,9 @@ export const web = {
       await new Promise((resolve) => setImmediate(resolve));
     });
   },
-  // A load that runs to the end, as the web view reports it.
+  // A new document's load that runs to the end, as the web view reports it.
   loadPage(url = homeUrl, history?: History) {
+    web.documentCommitted(url);
     web.pageStarted(url, history);
     [0.1, 0.4, 0.8, 0.949999988, 1].forEach((fraction) => web.progress(fraction, url, history));
     web.pageFinished(url, history);

@@ -130,6 +130,8 @@ describe("the user's taps, as the web view reports them", () => {
   });
   const file = (name: string) => signed({ kind: 'file', name, type: 'text/plain', data: 'eA==' });
   const saved = () => offered().map(({ url }) => url.slice(url.lastIndexOf('/') + 1));
+  const refusedText = 'A file was not saved: the page offered it without a tap.';
+  const tooLargeText = 'This file is too large to save: the limit is 25 MB.';
 
   test('a share with the secret and no tap opens nothing, and the page hears that it failed', async () => {
     await openHomePage();
@@ -164,6 +166,40 @@ describe("the user's taps, as the web view reports them", () => {
       await web.postMessage(homeOrigin, file(name));
     }
     expect(saved()).toEqual(['free.txt', encodeURIComponent('in 15 s.txt')]);
+  });
+
+  test.each<[string, boolean, () => Promise<void> | void]>([
+    ['a new document the main frame commits', true, () => web.loadPage(`${homeUrl}next`, { canGoBack: true })],
+    ['a reload of the page', true, () => web.loadPage(homeUrl)],
+    // The web view reports the page's own history changes as page starts.
+    ['a page start of pushState', false, () => web.pageStarted(`${homeUrl}next`, { canGoBack: true })],
+    // A 204 or a download: the web view asks for the page, which never commits.
+    ['a navigation that never commits', false, async () => void (await web.followLink(`${homeUrl}no-content`, { isTopFrame: true }))],
+  ])('after %s, a file without a tap is saved: %s', async (_, saves, between) => {
+    await openHomePage('f1', 'f2');
+    await web.postMessage(homeOrigin, file('free.txt'));
+    await between();
+    // A frame of the home site, with the page script, makes a file as it loads.
+    await web.postMessage(posts.framesOnLoad[0].url, posts.framesOnLoad[0].data);
+    expect(saved()).toEqual(saves ? ['free.txt', 'from-frame.csv'] : ['free.txt']);
+  });
+
+  test('a file refused for want of a tap tells the user, once a tap or a page: a page retrying in a loop shows one message', async () => {
+    await openHomePage('f1', 'f2');
+    // Three files made as the page loads: the first is its free one.
+    for (const { url, data } of posts.threeOnLoad) await web.postMessage(url, data);
+    expect([saved(), toasts()]).toEqual([['a.csv'], [refusedText]]);
+    // A tap used up by a share, then a file that follows it.
+    web.tap();
+    await web.postMessage(homeOrigin, signed({ kind: 'share', id: '1', text: 'hi' }));
+    await web.postMessage(homeOrigin, file('after share.txt'));
+    await web.postMessage(homeOrigin, file('again.txt'));
+    // The page's own refusals, a file too large for the bridge, likewise.
+    await web.postMessage(posts.tooLarge.url, posts.tooLarge.data);
+    web.loadPage(`${homeUrl}next`, { canGoBack: true });
+    await web.postMessage(posts.tooLarge.url, posts.tooLarge.data);
+    await web.postMessage(posts.tooLarge.url, posts.tooLarge.data);
+    expect(toasts()).toEqual([refusedText, refusedText, tooLargeText]);
   });
 
   test('a page load saves one file without a tap, whatever frame of the home site asks; each further one takes a tap', async () => {
@@ -262,6 +298,14 @@ describe('window.print()', () => {
     // Another site cannot print, tap or not.
     await post({ url: 'https://other.example', data: posts.print.data });
     expect(printJobs()).toHaveLength(1);
+  });
+
+  test("from a frame of the home site, says on a tap that the app cannot print it: the web view prints the page shown alone", async () => {
+    await openHomePage();
+    await web.postMessage(posts.framePrint.url, posts.framePrint.data);
+    expect(toasts()).toEqual([]);
+    await post(posts.framePrint);
+    expect([printJobs(), toasts()]).toEqual([[], ['This part of the page cannot be printed in the app.']]);
   });
 });
 

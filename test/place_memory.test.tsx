@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules, UIManager } from 'react-native';
 
 import { homeUrl } from '../src/config/settings';
-import { appFiles, setAppState } from './native_modules';
+import { appFiles, openLink, setAppState } from './native_modules';
 import {
   closeRequests,
   connectionErrorText,
@@ -88,6 +88,28 @@ describe('the place comes back', () => {
     expect(await startAgain(day, after, link)).toBe(expected);
   });
 
+  // The sign-in's callback reaches the app as the link that starts it (the
+  // system ended the app while the sign-in's tab was open) or as one handed to
+  // it while it runs, and its server sends it on to the page signed in to. Then
+  // the activity is made anew in the same run (a change it does not handle
+  // itself): React Native makes the screen anew, which asks the activity for
+  // its link again, and the activity made anew answers that none started it.
+  const callback = `${homeUrl}auth/callback?code=4/0Ad&state=xyz`;
+  const signedIn = `${homeUrl}courses`;
+  test.each<[string, () => void]>([
+    ['started the app', () => jest.mocked(NativeModules.IntentAndroid.getInitialURL).mockResolvedValueOnce(callback)],
+    ['was handed to it', () => {}],
+  ])('a sign-in callback that %s is opened once: the screen made anew opens the page it led to', async (_, before) => {
+    before();
+    const reopened = await startAgain(async () => {
+      if (nativeWebView().props.newSource.uri !== callback) act(() => openLink(callback));
+      expect(await web.followLink(signedIn, { isTopFrame: true, hasGesture: false, isRedirect: true })).toBe(true);
+      web.loadPage(signedIn, { canGoBack: true });
+    }, 0);
+    expect(reopened).toBe(signedIn);
+    expect(NativeModules.IntentAndroid.getInitialURL).toHaveBeenCalledTimes(2);
+  });
+
   test('the place is kept in the app\'s own files, as the app leaves the foreground and not before', async () => {
     await renderApp();
     web.loadPage();
@@ -117,14 +139,21 @@ describe('the place comes back', () => {
     expect(closeRequests()).toBe(1);
   });
 
-  test.each<[string, () => void]>([
-    ['fails', () => {
-      web.pageStarted(courses);
-      web.mainFrameError(courses);
-      // The web view's own error page for it starts and finishes under the panel.
-      web.pageStarted(courses);
-      web.progress(1, courses);
-      web.pageFinished(courses);
+  // The web view's own error page for the address starts and finishes under the panel.
+  function fails(url: string) {
+    web.pageStarted(url);
+    web.mainFrameError(url);
+    web.pageStarted(url);
+    web.progress(1, url);
+    web.pageFinished(url);
+  }
+
+  test.each<[string, () => void | Promise<void>]>([
+    ['fails', () => fails(courses)],
+    // The server sends it on to its address with a trailing slash, which fails.
+    ['redirects, then fails', async () => {
+      expect(await web.followLink(`${courses}/`, { isTopFrame: true, hasGesture: false, isRedirect: true })).toBe(true);
+      fails(`${courses}/`);
     }],
     // Stopped as stuck after 30 s; the stopped load reports its finish.
     ['hangs before it starts', () => {
@@ -146,7 +175,7 @@ describe('the place comes back', () => {
         .mocked(UIManager.dispatchViewManagerCommand)
         .mock.calls.filter(([, command]) => String(command) === 'loadUrl')
         .map(([, , args]) => args?.[0]);
-    goesWrong();
+    await goesWrong();
     expect(screen.getByText(connectionErrorText)).toBeTruthy();
     expect(loads()).toEqual([]);
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { contrast } from './contrast';
+import { nextRandomTokens } from './native_modules';
 import { connectionErrorText, nativeWebView, renderApp, web } from './native_web_view';
 
 const pullToRefresh = () => nativeWebView().props.pullToRefreshEnabled;
@@ -39,4 +40,12 @@ test("the refresh spinner's arrow stands out from its circle", async () => {
   const { pullToRefreshColor, pullToRefreshBackgroundColor } = nativeWebView().props;
   // What a part of the interface needs against what is next to it (WCAG 1.4.11).
   expect(contrast(pullToRefreshColor, [pullToRefreshBackgroundColor])).toBeGreaterThanOrEqual(3);
+});
+
+test("the web view takes the page's word on a pull only when signed by the app's own page script", async () => {
+  nextRandomTokens('secret-of-this-run');
+  await renderApp();
+  const { pageSecret, injectedJavaScriptBeforeContentLoaded } = nativeWebView().props;
+  expect(pageSecret).toBe('secret-of-this-run');
+  expect(injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(pageSecret));
 });

@@ -22,6 +22,9 @@ describe('the sign-in pages of each provider', () => {
     ['https://login.microsoftonline.com/3f2a-tenant/oauth2/authorize?client_id=halvora', 'Microsoft'],
     [facebook, 'Facebook'],
     ['https://www.facebook.com/dialog/oauth?client_id=42', 'Facebook'],
+    // Backslashes in the path, which the web view reads as slashes.
+    ['https://appleid.apple.com/auth\\authorize', 'Apple'],
+    ['https://accounts.google.com/o\\oauth2\\v2\\auth?client_id=halvora', 'Google'],
     // Other pages of the same servers.
     ['https://accounts.google.com/ServiceLogin', undefined],
     ['https://accounts.google.com/o/oauth2', undefined],
@@ -136,6 +139,57 @@ describe("a navigation of the page to a provider's sign-in page", () => {
     await staysOnPage(microsoft, redirect);
     await staysOnPage(microsoft, byScript);
     expect(tabAddresses()).toEqual([google, microsoft]);
+  });
+
+  // What the page does between its tries, each round.
+  const noContent = `${homeUrl}no-content`;
+  test.each<[string, number, (round: number) => Promise<void>]>([
+    // Still on the page that opened the first tab: a 204 and a download commit nothing.
+    ['a page that alternates it with a navigation that never commits (a 204)', 1, async () => {
+      expect(await web.followLink(noContent, byScript)).toBe(true);
+    }],
+    ['a page whose history changes between tries (pushState)', 1, async (round) => {
+      web.pageStarted(`${signInPage}?step=${round}`, { canGoBack: true });
+    }],
+    // A /login that the server redirects to the provider: its request commits nothing.
+    ['a page that goes to a /login the server redirects there', 1, async () => {
+      expect(await web.followLink(`${homeUrl}login`, byScript)).toBe(true);
+    }],
+    ['a page of the home site committed each round', 5, async (round) => {
+      expect(await web.followLink(`${homeUrl}step-${round}`, byScript)).toBe(true);
+      web.loadPage(`${homeUrl}step-${round}`, { canGoBack: true });
+    }],
+  ])('without a tap, %s: tabs opened in 5 rounds, %i', async (_, tabs, between) => {
+    await onPage();
+    for (let round = 1; round <= 5; round++) {
+      await between(round);
+      expect(await web.followLink(google, round === 3 ? byScript : redirect)).toBe(false);
+    }
+    expect(tabAddresses()).toEqual(Array(tabs).fill(google));
+  });
+
+  test("another site's page opens no tab without a tap, by script or by its redirect; a tap still opens one", async () => {
+    await onPage();
+    const other = 'https://learn.example.org/course';
+    expect(await web.followLink(other, tap)).toBe(true);
+    web.loadPage(other, { canGoBack: true });
+    await staysOnPage(google, byScript);
+    expect(await web.followLink('https://learn.example.org/login', byScript)).toBe(true);
+    await staysOnPage(microsoft, redirect);
+    expect(browserTabs()).toEqual([]);
+    web.tap();
+    await staysOnPage(google, tap);
+    expect(tabAddresses()).toEqual([google]);
+  });
+
+  test("a load of the app's own of the home site (an App Link) may open one, as the page it would commit", async () => {
+    await onPage();
+    await staysOnPage(google, byScript);
+    // The home site's server now sends every load to the provider.
+    openLink(`${homeUrl}courses`);
+    expect(await web.followLink(google, redirect)).toBe(false);
+    expect(await web.followLink(google, redirect)).toBe(false);
+    expect(tabAddresses()).toEqual([google, google]);
   });
 
   test('a tap that something has used opens no tab of its own: the navigation counts as one without a tap', async () => {

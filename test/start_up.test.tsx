@@ -166,21 +166,24 @@ describe('the home address', () => {
     },
   );
 
-  test('a misspelt EXPO_PUBLIC_ variable and a host App Links cannot verify are each named in one warning, and the build goes on', () => {
+  test('each misspelt EXPO_PUBLIC_ variable and a host App Links cannot verify are named in one warning each, and the build goes on', () => {
     const { status, stderr } = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config'], {
       cwd: `${__dirname}/..`,
       env: {
         ...process.env,
         EXPO_PUBLIC_HOME_URL: 'https://localhost/',
         EXPO_PUBLIC_HOMEURL: 'https://staging.example.org/',
+        EXPO_PUBLIC_WEB_VIEW_INSPECTABLE: '1',
+        EXPO_PUBLIC_WEBVIEW_INSPECTABLE: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
       },
       encoding: 'utf8',
     });
     expect(status).toBe(0);
-    expect(stderr.match(/^.*EXPO_PUBLIC_HOME.*$/gm)).toEqual([
+    expect(stderr.match(/^.*EXPO_PUBLIC_.*$/gm)).toEqual([
       'EXPO_PUBLIC_HOMEURL is set, but the app reads no such variable (did you mean EXPO_PUBLIC_HOME_URL?).',
+      'EXPO_PUBLIC_WEBVIEW_INSPECTABLE is set, but the app reads no such variable (did you mean EXPO_PUBLIC_WEB_VIEW_INSPECTABLE?).',
       "EXPO_PUBLIC_HOME_URL is https://localhost/: localhost, for which Android cannot verify the app's links (they open in the browser).",
     ]);
   });

@@ -5,6 +5,9 @@
 const { defaultHomeUrl } = require('./brand');
 
 const homeUrlVariable = 'EXPO_PUBLIC_HOME_URL';
+// Every EXPO_PUBLIC_* variable the app reads (src/config/settings.ts), the home
+// address first.
+const publicVariables = [homeUrlVariable, 'EXPO_PUBLIC_WEB_VIEW_INSPECTABLE'];
 
 // An absolute https address on a lower-case host, with a port from 1 to 65535
 // written without leading zeros, whose path is "/", with nothing after it.
@@ -115,16 +118,31 @@ function unverifiableHostWarning(homeUrl) {
 }
 
 /**
- * The app reads no other EXPO_PUBLIC_* variable: any other is most likely a
- * misspelling, which would otherwise build for the default address unnoticed.
+ * The length of the beginning that two names share.
+ * @param {string} one
+ * @param {string} other
+ */
+function sharedStart(one, other) {
+  let length = 0;
+  while (length < one.length && one[length] === other[length]) length++;
+  return length;
+}
+
+/**
+ * The app reads no EXPO_PUBLIC_* variable but these: any other is most likely a
+ * misspelling, which would otherwise build unnoticed without what it meant to
+ * set. The name suggested is the one whose beginning it shares the most of.
  * @param {Record<string, string | undefined>} env
  * @returns {string[]} a warning for each EXPO_PUBLIC_* variable the app does not read
  */
 function unknownPublicVariables(env) {
   return Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_') && name !== homeUrlVariable)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && !publicVariables.includes(name))
     .sort()
-    .map((name) => `${name} is set, but the app reads no such variable (did you mean ${homeUrlVariable}?).`);
+    .map((name) => {
+      const meant = publicVariables.reduce((best, known) => (sharedStart(name, known) > sharedStart(name, best) ? known : best));
+      return `${name} is set, but the app reads no such variable (did you mean ${meant}?).`;
+    });
 }
 
 module.exports = { defaultHomeUrl, parseHomeUrl, unknownPublicVariables, unverifiableHostWarning };

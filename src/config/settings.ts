@@ -8,3 +8,7 @@ export const homeUrl = process.env.EXPO_PUBLIC_HOME_URL ?? defaultHomeUrl;
 // The home address is written as a browser writes it, so without its "/" it is
 // the site's origin.
 export const homeOrigin = homeUrl.slice(0, -1);
+
+// A build for the site's web team (eas.json's inspectable profile) lets
+// chrome://inspect reach its pages; any other value than "1" leaves it shut.
+export const webViewInspectable = process.env.EXPO_PUBLIC_WEB_VIEW_INSPECTABLE === '1';

@@ -14,17 +14,29 @@ const files = later(() => import('../platform/files'));
 const fullScreenExit = later(() => import('./full_screen'));
 
 // The user's taps on the web view, as the patched web view reports them from
-// its own touch events: no script of the page can make one. Each tap lets the
-// app do one thing that needs one (a share, a print, a file beyond the page's
-// free one), within a while of it. Times are on the clock that setting the
-// phone's time does not move, in ms.
+// its own touch events: no script of the page can make one. The app's one tap
+// policy: each tap buys one thing that needs one (a share, a print, a file
+// beyond the page's free one, a navigation that may hand a link out, open a
+// sign-in tab or download), within a while of it. Times are on the clock that
+// setting the phone's time does not move, in ms.
 export class Taps {
-  // As long as Chromium lets a page use a tap (its transient activation).
+  // As long as Chromium lets a page use a tap (its transient activation): a
+  // share, a print.
   static readonly activationMs = 5_000;
+  // As long as what a tap started may still use it: a redirect of its
+  // navigation, a file the page makes of it, a download that navigates nowhere.
+  static readonly followUpMs = 15_000;
 
   private last: { at: number; used: boolean } | undefined;
+  // How many the web view has reported: a notice waits for the next one.
+  private noted = 0;
+
+  get count(): number {
+    return this.noted;
+  }
 
   readonly note = (): void => {
+    this.noted++;
     this.last = { at: performance.now(), used: false };
   };
 
@@ -39,15 +51,14 @@ export class Taps {
 export type PageBridge = Readonly<{
   receive: (message: PageMessage) => void;
   taps: Taps;
-  // The web view asks the site for a page: the new page has a file without a
-  // tap. (A page start is no such thing: the web view reports the page's own
-  // history changes as starts.)
-  pageRequested: () => void;
+  // The main frame committed a new document: a new page, with its own file
+  // without a tap. (A page start is no such thing: the web view reports the
+  // page's own history changes as starts; nor is a request, which may never
+  // commit.)
+  documentCommitted: () => void;
   // A page has loaded to the end: start-up is over.
   pageFinished: () => void;
 }>;
-
-const fileTapMs = 15_000;
 
 // The web view tells where a message came from by the sending frame's origin,
 // or by the main frame's address on web views too old to know the frame.
@@ -64,26 +75,37 @@ const fromHomeSite = (url: string) => {
 // view can, it offers the bridge to the home site's frames alone.
 export function connectPageBridge(controller: WebViewController): PageBridge {
   const secret = randomToken();
-  void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin });
+  void controller.setPageScript({ script: pageScript(secret, homeOrigin), origin: homeOrigin, secret });
 
   let handlers: PageRequestHandlers | undefined;
   const taps = new Taps();
-  // As a browser allows, one file a page load without a tap, whatever frame
-  // asks (the page script's own count is a frame's). A file arrives once the
-  // page has read it, which may take a while after the tap.
-  let freeFile = true;
+  // As a browser allows, one file a page without a tap, whatever frame of it
+  // asks (the page script's own count would be a frame's); each further one
+  // takes a tap. A page is a document the main frame committed. A file arrives
+  // once the page has read it, which may take a while after the tap.
+  let page = 0;
+  let freeFile = false;
   const maySave = () => {
-    if (taps.take(fileTapMs)) return true;
+    if (taps.take(Taps.followUpMs)) return true;
     const free = freeFile;
     freeFile = false;
     return free;
   };
-
+  // A file not saved is told to the user once a tap or a page, so that a page
+  // retrying in a loop shows no string of messages.
+  let toldAt = '';
+  const mayTell = () => {
+    const now = `${page} ${taps.count}`;
+    const tell = now !== toldAt;
+    toldAt = now;
+    return tell;
+  };
   let tidied = false;
 
   return {
     taps,
-    pageRequested() {
+    documentCommitted() {
+      page++;
       freeFile = true;
     },
     pageFinished() {
@@ -98,7 +120,12 @@ export function connectPageBridge(controller: WebViewController): PageBridge {
       void Promise.all([requests.get(), handling.get()]).then(([{ parsePageRequest }, { pageRequestHandlers, handlePageRequest }]) => {
         const request = parsePageRequest(data, secret);
         if (request === undefined) return;
-        handlers ??= pageRequestHandlers(controller, { share: () => taps.take(), file: maySave, print: () => taps.take() });
+        handlers ??= pageRequestHandlers(controller, {
+          share: () => taps.take(),
+          file: maySave,
+          fileNotice: mayTell,
+          print: () => taps.take(),
+        });
         handlePageRequest(handlers, request);
       });
     },

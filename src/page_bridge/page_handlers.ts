@@ -9,6 +9,8 @@ import { shareAnswerScript } from './share';
 
 const fileTooLargeText = 'This file is too large to save: the limit is 25 MB.';
 const fileFailedText = 'The file could not be saved.';
+const fileNeedsTapText = 'A file was not saved: the page offered it without a tap.';
+const framePrintText = 'This part of the page cannot be printed in the app.';
 
 // One handler for each kind of request: a kind without one does not compile.
 export type PageRequestHandlers = Readonly<{
@@ -16,24 +18,31 @@ export type PageRequestHandlers = Readonly<{
 }>;
 
 // Whether the user allowed a request of the kind now (a tap of theirs, or the
-// page's free file); asked once a request, as the answer uses the tap up.
-export type Allowed = Readonly<{ [Kind in 'file' | 'share' | 'print']: () => boolean }>;
+// page's free file); asked once a request, as the answer uses the tap up. And
+// whether a file not saved may be told now (once a tap or a page).
+export type Allowed = Readonly<Record<'file' | 'share' | 'print' | 'fileNotice', () => boolean>>;
 
 export function pageRequestHandlers(controller: WebViewController, allowed: Allowed): PageRequestHandlers {
+  const tell = (text: string) => {
+    if (allowed.fileNotice()) showMessage(text);
+  };
   return {
     file: ({ name, type, data }) => {
-      if (!allowed.file()) return;
+      if (!allowed.file()) return tell(fileNeedsTapText);
       if ((data.length * 3) / 4 > maxFileBytes) return showMessage(fileTooLargeText);
       const mimeType = fileType(type);
       offerFile(safeFileName(name, mimeType), mimeType, data).catch(() => showMessage(fileFailedText));
     },
-    fileRefused: ({ reason }) => showMessage(reason === 'tooLarge' ? fileTooLargeText : fileFailedText),
+    fileRefused: ({ reason }) => tell(reason === 'tooLarge' ? fileTooLargeText : fileFailedText),
     share: ({ id, title, text, url }) => {
       if (!allowed.share()) return void controller.runScript(shareAnswerScript(id, 'failed'));
       void shareContent({ title, text, url }).then((outcome) => controller.runScript(shareAnswerScript(id, outcome)));
     },
-    print: () => {
-      if (allowed.print()) controller.print();
+    // The web view prints the page shown, never a frame's document alone.
+    print: ({ inFrame }) => {
+      if (!allowed.print()) return;
+      if (inFrame) showMessage(framePrintText);
+      else controller.print();
     },
   };
 }

@@ -8,8 +8,8 @@ export type PageRequest =
   | Readonly<{ kind: 'fileRefused'; reason: 'tooLarge' | 'unreadable' }>
   // A share, answered by its id.
   | Readonly<{ kind: 'share'; id: string; title?: string; text?: string; url?: string }>
-  // window.print(): the page shown, on paper or as a PDF.
-  | Readonly<{ kind: 'print' }>;
+  // window.print(): the page shown, on paper or as a PDF; or a frame's.
+  | Readonly<{ kind: 'print'; inFrame: boolean }>;
 
 export type PageRequestKind = PageRequest['kind'];
 
@@ -39,7 +39,7 @@ export function parsePageRequest(message: string, secret: string): PageRequest |
         : { kind: 'share', id, title: text(field('title')), text: text(field('text')), url: text(field('url')) };
     }
     case 'print':
-      return { kind: 'print' };
+      return { kind: 'print', inFrame: field('frame') === 'true' };
     default:
       return undefined;
   }

@@ -15,11 +15,18 @@ export type PageMessage = Readonly<{ url: string; data: string }>;
 export type Navigation = Readonly<{ url: string; isTopFrame?: boolean; hasGesture?: boolean; isRedirect?: boolean }>;
 
 export type NavigationHandlers = Readonly<{
+  // The web view's history changed: a new document, or the same one's
+  // pushState, replaceState or fragment.
   onPageStarted: (url: string) => void;
+  // The main frame committed a new document at the address: never a history
+  // or fragment change of the same one, nor a request that commits none (a
+  // 204, a download). Told by the patched web view alone.
+  onDocumentCommitted: (url: string) => void;
   // The web view is about to ask the site for a page by GET: an address the
-  // app loads, or a link or redirect the page follows. A form's POST is never
-  // one: Android asks the app about no POST.
-  onPageRequested: (url: string) => void;
+  // app loads, or a link or redirect (isRedirect: the server's answer to the
+  // last request) the page follows. A form's POST is never one: Android asks
+  // the app about no POST.
+  onPageRequested: (url: string, isRedirect: boolean) => void;
   onPageFinished: (url: string) => void;
   onProgress: (percent: number) => void;
   onWebResourceError: (error: WebResourceError) => void;
@@ -39,11 +46,19 @@ export type NavigationHandlers = Readonly<{
   // The user tapped the page: told by the web view itself, ahead of whatever
   // the page posts for the tap.
   onUserTap: () => void;
+  // The web view loads without asking the app (a reload, the pull to
+  // refresh's included, or a history navigation): told before it starts.
+  onUntappedLoad: () => void;
+  // Whether the web view starts the download it was given (an http(s)
+  // address whose answer is a file). Answered at once.
+  shouldDownload: (url: string) => boolean;
 }>;
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-export type PageScript = Readonly<{ script: string; origin: string }>;
+// The secret is the one the script signs with: its word alone keeps a touch
+// from pulling the page to refresh, which the web view takes itself.
+export type PageScript = Readonly<{ script: string; origin: string; secret: string }>;
 
 export type WebViewSettings = Readonly<{
   javaScriptEnabled: boolean;

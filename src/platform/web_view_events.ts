@@ -18,8 +18,13 @@ export const deadViewAddress = (nativeEvent: object) => (nativeEvent as { url?: 
 type HistoryEvent = { nativeEvent: { url: string; canGoBack: boolean } };
 
 // The web view's event props, which hand its events to the handlers. Every
-// event carries the history state, of which the newest report wins.
-export function eventProps(handlers: NavigationHandlers | undefined, reportCanGoBack: (canGoBack: boolean) => void) {
+// event carries the history state, of which the newest report wins. A
+// download waits on answerDownload, by the id the web view gave it.
+export function eventProps(
+  handlers: NavigationHandlers | undefined,
+  reportCanGoBack: (canGoBack: boolean) => void,
+  answerDownload: (downloadId: number, start: boolean) => void,
+) {
   function reporting<E extends HistoryEvent>(forward: (event: E) => void) {
     return (event: E) => {
       reportCanGoBack(event.nativeEvent.canGoBack);
@@ -38,13 +43,19 @@ export function eventProps(handlers: NavigationHandlers | undefined, reportCanGo
     onLoadSubResourceError: reporting(({ nativeEvent }) =>
       handlers?.onWebResourceError({ url: nativeEvent.url, isForMainFrame: false }),
     ),
-    // A page's message, or the patched web view's own report that something
-    // went full screen or left it, or that the user tapped the page, which no
-    // page can send (a page posts text alone).
+    // A page's message, or the patched web view's own report, which no page
+    // can send (a page posts text alone): that something went full screen or
+    // left it, that the user tapped the page, that the main frame committed a
+    // new document, that it loads without asking, or that it asks whether to
+    // download.
     onMessage: ({ nativeEvent }) => {
       if ('customView' in nativeEvent) handlers?.onFullScreenChange(nativeEvent.customView === true);
       else if ('userTap' in nativeEvent) handlers?.onUserTap();
-      else handlers?.onPageMessage({ url: nativeEvent.url, data: nativeEvent.data });
+      else if ('documentCommitted' in nativeEvent) handlers?.onDocumentCommitted(nativeEvent.url);
+      else if ('untappedLoad' in nativeEvent) handlers?.onUntappedLoad();
+      else if ('downloadId' in nativeEvent && 'downloadUrl' in nativeEvent) {
+        answerDownload(Number(nativeEvent.downloadId), handlers?.shouldDownload(String(nativeEvent.downloadUrl)) ?? false);
+      } else handlers?.onPageMessage({ url: nativeEvent.url, data: nativeEvent.data });
     },
   } satisfies Partial<WebViewProps>;
 }

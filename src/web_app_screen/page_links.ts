@@ -1,15 +1,23 @@
 // What becomes of an address the web view is about to open, decided as Chrome
 // on Android decides it, and how the decision is carried out. A link leaves the
 // app only on the user's tap: the tap's own navigation, or a redirect of it
-// soon after, and one link a tap. A sign-in page that refuses web views opens
-// in a browser tab: on a tap as a link does, the tap being also one that the
-// web view itself saw and that nothing has used, and without one (a site that
-// sends the user to sign in as its page loads) once a page load.
+// soon after. A navigation is the tap's when Chromium says the user started it
+// and the web view itself saw a tap that nothing has used: the navigation takes
+// it, and it buys one thing, a link handed out, a sign-in tab or the download
+// the navigation's answer turns out to be. A sign-in page that refuses web
+// views opens in a browser tab: on a tap as a link does, and without one (a
+// site that sends the user to sign in as its page loads) once a page of the
+// home site.
 import { signInProviders } from '../config/brand';
+import { Taps } from '../page_bridge/page_bridge';
+import { homeUrl } from '../config/settings';
 import { type Navigation } from '../platform/web_view_controller';
 import { later } from '../util/later';
 
 const systemLinks = later(() => import('../platform/system_links'));
+const toast = later(() => import('../platform/toast'));
+
+const downloadRefusedText = 'The download did not start: tap its link to download it.';
 
 export type LinkDecision =
   | Readonly<{ action: 'load' }>
@@ -25,11 +33,10 @@ export type LinkDecision =
 type WebFallback = Extract<LinkDecision, { action: 'loadInPage' | 'openBrowser' }>;
 
 // The last tap that started a navigation of the page (on the clock that
-// setting the time does not move, in ms), and whether it has handed a link out.
-export type LinkTap = Readonly<{ at: number; handedOut: boolean }> | undefined;
-
-// A server answers a tap's navigation within this, or its redirect stays in.
-const tapRedirectMs = 15_000;
+// setting the time does not move, in ms), the address the navigation has
+// reached (its start, then each redirect), and whether the tap has bought
+// its one thing.
+export type LinkTap = Readonly<{ at: number; url: string; spent: boolean }> | undefined;
 
 const load = { action: 'load' } as const;
 const refuse = { action: 'refuse' } as const;
@@ -59,47 +66,55 @@ export function signInProviderOf(url: string) {
   return signInProviders.find(({ server, path: paths }) => server === address?.server && paths.test(path ?? ''));
 }
 
+const homeServer = httpsAddress(homeUrl)?.server;
+
+// Whether a page may open a sign-in tab without a tap: once a page (a
+// document the main frame committed) of the home site, never one of another
+// site. A navigation that commits nothing (a redirect to the provider, a 204)
+// earns none.
+const tabWithoutTapOn = (url: string): boolean => httpsAddress(url)?.server === homeServer;
+
 // No other app may have these: the phone's own files (content:, file:), the
 // page's own objects (blob:, data:), scripts and the web view's own pages.
 const neverHandedOut = new Set(['content', 'file', 'blob', 'data', 'javascript', 'about']);
 
-// The decision on a navigation, the tap that follows it, and whether a sign-in
-// tab has opened without a tap since the page last loaded.
-export type LinkStep = { decision: LinkDecision; tap: LinkTap; untouchedTab: boolean };
+// The decision on a navigation, the tap that follows it, and whether the page
+// shown may still open a sign-in tab without a tap.
+export type LinkStep = { decision: LinkDecision; tap: LinkTap; tabWithoutTap: boolean };
 
-// takeTap answers whether the web view saw an unused tap of the user's within
-// the time, using it up; it is asked only for a sign-in tab.
+// takeTap answers whether the web view saw a tap of the user's that nothing
+// has used, using it up; it is asked when a navigation starts on a gesture.
 export function linkDecision(
   navigation: Navigation,
   tap: LinkTap,
   now: number,
-  untouchedTab: boolean,
-  takeTap: (withinMs: number) => boolean,
+  tabWithoutTap: boolean,
+  takeTap: () => boolean,
 ): LinkStep {
   const { url, isTopFrame, hasGesture, isRedirect } = navigation;
   // A navigation of the page is the tap's when the user's tap started it; its
   // redirects carry the tap on. An ad's frame or a page's own script sends
   // nobody out.
   const startsNavigation = isTopFrame === true && isRedirect !== true;
-  const tapped = startsNavigation && hasGesture === true;
-  const redirectOfTap =
-    isTopFrame === true && isRedirect === true && tap !== undefined && !tap.handedOut && now - tap.at < tapRedirectMs;
-  const next = tapped ? { at: now, handedOut: false } : startsNavigation ? undefined : tap;
+  const tapped = startsNavigation && hasGesture === true && takeTap();
+  const redirect = isTopFrame === true && isRedirect === true;
+  const redirectOfTap = redirect && tap !== undefined && !tap.spent && now - tap.at < Taps.followUpMs;
+  // However late a redirect of the tap's navigation comes, its download is still the tap's.
+  const next = tapped ? { at: now, url, spent: false } : startsNavigation ? undefined : redirect && tap ? { ...tap, url } : tap;
   const byTap = tapped || redirectOfTap;
-  // Whatever it hands out, a fallback page or a sign-in tab included, the tap's links end here.
-  const handedOut = next && { at: next.at, handedOut: true };
+  // Whatever it hands out, a fallback page or a sign-in tab included, the tap is spent.
+  const spent = next && { ...next, spent: true };
   // A frame's sign-in (a silent renewal in a hidden frame) stays in the web view.
   if (isTopFrame === true && signInProviderOf(url) !== undefined) {
     const openSignIn = { action: 'openSignIn', url } as const;
-    if (byTap && takeTap(tapRedirectMs)) return { decision: openSignIn, tap: handedOut, untouchedTab };
-    return { decision: untouchedTab ? refuse : openSignIn, tap: next, untouchedTab: true };
+    if (byTap) return { decision: openSignIn, tap: spent, tabWithoutTap };
+    return { decision: tabWithoutTap ? openSignIn : refuse, tap: next, tabWithoutTap: false };
   }
   // The addresses the web view loads itself: https pages and its own about: pages.
-  // A page of its own starts a new page load.
-  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, untouchedTab: untouchedTab && !startsNavigation };
+  if (/^(https|about):/i.test(url)) return { decision: load, tap: next, tabWithoutTap };
   const decision = handOut(url);
-  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, untouchedTab };
-  return { decision, tap: handedOut, untouchedTab };
+  if (decision.action === 'refuse' || !byTap) return { decision: refuse, tap: next, tabWithoutTap };
+  return { decision, tap: spent, tabWithoutTap };
 }
 
 // Where a link goes when the user's tap sends it out.
@@ -131,12 +146,17 @@ function webFallbackFor(url: string | undefined): WebFallback | null {
 // of the tap on an intent: link for the fallback page the app sends the page
 // to, and reports it as the tap's; the page's next navigation is taken as that
 // one, whatever address the web view reports for it (it writes addresses its
-// own way). A load the app starts itself (appLoads) ends the tap before, so
-// that its redirects hand nothing out. A load of the app's is a page load too.
-// takeTap: the web view's own taps (linkDecision).
-export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs: number) => boolean) {
+// own way). A load the app starts itself (appLoads), and one that asks nothing
+// of the app (untappedLoad: a reload, a history navigation), ends the tap
+// before, so that its redirects and its download take nothing. A load of the
+// app's of the home site (a reload: the page shown being of it) may open a
+// sign-in tab without a tap, as the page it commits would: the first page the
+// app opens is the home site's. takeTap: the web view's own taps, within the
+// time given or the page's activation (linkDecision).
+export function linkFollower(loadInPage: (url: string) => void, takeTap: (withinMs?: number) => boolean) {
   let tap: LinkTap;
-  let untouchedTab = false;
+  let homeShown = true;
+  let tabWithoutTap = true;
   let sentByApp = false;
   const loadOwnPage = (url: string) => {
     sentByApp = true;
@@ -147,15 +167,39 @@ export function linkFollower(loadInPage: (url: string) => void, takeTap: (within
       const startsNavigation = navigation.isTopFrame === true && navigation.isRedirect !== true;
       const own = startsNavigation && sentByApp;
       if (startsNavigation) sentByApp = false;
-      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), untouchedTab, takeTap);
-      ({ tap, untouchedTab } = next);
+      const next = linkDecision(own ? { ...navigation, hasGesture: false } : navigation, tap, performance.now(), tabWithoutTap, takeTap);
+      ({ tap, tabWithoutTap } = next);
       if (next.decision.action === 'load') return true;
       void carryOut(next.decision, loadOwnPage);
       return false;
     },
-    appLoads(): void {
+    // The tap's navigation ends in the page it commits: a redirect after it is
+    // another navigation's.
+    documentCommitted(url: string): void {
       tap = undefined;
-      untouchedTab = false;
+      homeShown = tabWithoutTapOn(url);
+      tabWithoutTap = homeShown;
+    },
+    appLoads(url: string | undefined): void {
+      tap = undefined;
+      tabWithoutTap = url === undefined ? homeShown : tabWithoutTapOn(url);
+    },
+    untappedLoad(): void {
+      tap = undefined;
+    },
+    // Whether the web view starts a download. It is the tap's when it is what
+    // the tap's navigation reached, however long the server took; one that
+    // navigates nowhere (a link with the download attribute) takes a tap that
+    // nothing has used, which a server answers within the time. Refused, it
+    // tells the user.
+    download(url: string): boolean {
+      if (tap !== undefined && !tap.spent && tap.url === url) {
+        tap = { ...tap, spent: true };
+        return true;
+      }
+      if (takeTap(Taps.followUpMs)) return true;
+      void toast.get().then(({ showMessage }) => showMessage(downloadRefusedText));
+      return false;
     },
   };
 }

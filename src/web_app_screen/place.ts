@@ -12,41 +12,58 @@ const placeKeptMs = 30 * 60_000;
 
 export type Place = Readonly<{ url: string; leftAt: number }>;
 
-// Parameters that make an address good for one visit only, or that carry a
-// credential: a sign-in's code, state or token, a one-time password, a
-// session, a signature, a ticket, a key. A name in parts (auth[token]) is
-// judged by each part.
+// The names of parameters that make an address good for one visit only, or
+// that carry a credential, judged by their words (apiKey, api-key and API_KEY
+// are "api key", and monkey is no key): alone, a sign-in's code or state, a
+// session, a ticket, an auth; as the last word, a token, a secret, a key, a
+// password, a signature or HMAC, a one-time password, a nonce, a verifier
+// (oauth_verifier); and any session id (PHPSESSID). A name in parts
+// (auth[token]) is judged by each part.
 const credentialName =
-  /^(code|state|otp|session|sid|sig|signature|password|ticket|jwt|.*sess(ion)?_?id|.*token|.*secret|.*key)$/i;
+  /^(code|state|session|sid|auth|ticket)$|(^|_)(token|secret|key|password|passwd|pwd|signature|sig|hmac|jwt|otp|nonce|verifier)$|sess(ion)?_?id$/;
 
-function parameterNames(part: string): string[] {
-  return part
-    .split('&')
-    .map((parameter) => parameter.split('=')[0])
-    .map((name) => {
-      try {
-        return decodeURIComponent(name);
-      } catch {
-        return name;
-      }
-    });
+const nameWords = (name: string) =>
+  name
+    .replace(/([a-z\d])([A-Z])/g, '$1_$2')
+    .toLowerCase()
+    .replace(/[^a-z\d]+/g, '_');
+
+const isCredentialName = (name: string) => name.split(/[[\].]/).some((part) => credentialName.test(nameWords(part)));
+
+// A value too random to be a page's: at least this many characters in runs
+// that mix letters and digits, as a token, a sign-in's code, a signed JWT or a
+// random id does, and words, slugs and numbers do not (how-to-pay-bills-2026,
+// 12345).
+const opaqueLength = 16;
+
+const isOpaque = (value: string) =>
+  value
+    .split(/[^A-Za-z\d]+/)
+    .filter((run) => /\d/.test(run) && /[A-Za-z]/.test(run))
+    .join('').length >= opaqueLength;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
-const isCredential = (name: string) => name.split(/[[\].]/).some((part) => credentialName.test(part));
+// Whether a part of an address (a path segment or parameter, a query
+// parameter, a part of the fragment) carries a credential: by its name, or by
+// the shape of what it holds.
+function isCredential(part: string): boolean {
+  const equals = part.indexOf('=');
+  return (equals >= 0 && isCredentialName(decoded(part.slice(0, equals)))) || isOpaque(decoded(part));
+}
 
 // Whether an address of a page may be reopened later: a page of the home site
-// with no credential in its path (;jsessionid=), its query, its fragment or
-// the query of a route in its fragment (#/callback?code=...).
+// with no credential anywhere after the origin: not in a path segment
+// (/reset-password/<token>, ;sid=), the query, nor the fragment (#<JWT>,
+// #access_token=..., #/verify/<token>, #/callback?code=...).
 export function isPlace(url: string): boolean {
-  if (!url.startsWith(homeUrl)) return false;
-  const hashAt = url.indexOf('#');
-  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
-  const hash = hashAt < 0 ? '' : url.slice(hashAt + 1);
-  const queryAt = beforeHash.indexOf('?');
-  const path = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
-  if (/;jsessionid=/i.test(path)) return false;
-  const parts = [queryAt < 0 ? '' : beforeHash.slice(queryAt + 1), hash, hash.slice(hash.indexOf('?') + 1)];
-  return !parts.some((part) => parameterNames(part).some(isCredential));
+  return url.startsWith(homeUrl) && !url.slice(homeUrl.length).split(/[/;?&#]/).some(isCredential);
 }
 
 export function parsePlace(value: unknown): Place | null {
@@ -70,7 +87,9 @@ export function firstAddress(link: string | null, kept: Place | null, now: numbe
 export class PlaceMemory {
   private readonly requested = new Set<string>();
   private shown: string | null = null;
-  private reopened: string | null = null;
+  // The reopened place and the addresses its server redirects it to, while
+  // its load is the web view's.
+  private reopened: string[] = [];
   // The reopened place failed: the next retry opens the home address instead.
   private givesWay = false;
   // The address last asked for, and whether any page has started in the web
@@ -82,16 +101,20 @@ export class PlaceMemory {
 
   firstAddress(link: string | null, now: number): string {
     const address = firstAddress(link, this.kept, now);
-    this.reopened = address === this.kept?.url && address !== homeUrl ? address : null;
+    this.reopened = address === this.kept?.url && address !== homeUrl ? [address] : [];
     return address;
   }
 
-  // The web view is to ask the site for the address by GET. Once the page
-  // moves on from the reopened place, a failure is no longer the place's.
-  pageRequested(url: string): void {
+  // The web view is to ask the site for the address by GET, the server having
+  // redirected the last request to it, or not. A redirect of the reopened
+  // place is still the place (/courses/42 to /courses/42/); once the page
+  // moves on from it, a failure is no longer the place's.
+  pageRequested(url: string, isRedirect: boolean): void {
+    const reopenedNow = this.reopened.at(-1);
+    if (reopenedNow !== undefined && isRedirect) this.reopened.push(url);
+    else if (url !== reopenedNow) this.reopened = [];
     this.requested.add(url);
     this.asked = url;
-    if (url !== this.reopened) this.reopened = null;
     this.givesWay = false;
   }
 
@@ -109,21 +132,21 @@ export class PlaceMemory {
   // of the site), and a retry opens the home address.
   pageFailed(url: string): void {
     this.started = true;
-    if (url === this.reopened) this.giveUpReopened();
-    this.reopened = null;
+    if (this.reopened.includes(url)) this.giveUpReopened();
+    this.reopened = [];
   }
 
   // The load was stopped as stuck: a reopened place that hangs is given up as
   // one that fails.
   loadStuck(): void {
-    if (this.reopened !== null) this.giveUpReopened();
+    if (this.reopened.length > 0) this.giveUpReopened();
   }
 
   private giveUpReopened(): void {
-    if (this.reopened !== null) this.requested.delete(this.reopened);
+    this.reopened.forEach((url) => this.requested.delete(url));
     this.shown = null;
     this.givesWay = true;
-    this.reopened = null;
+    this.reopened = [];
   }
 
   // What a retry opens in place of reloading the page shown, if anything: the

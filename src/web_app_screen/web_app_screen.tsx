@@ -83,9 +83,12 @@ function _initWebViewController(
       place.pageStarted(url);
       dispatch({ type: 'pageStarted', url });
     },
-    onPageRequested: (url) => {
-      place.pageRequested(url);
-      pages.pageRequested();
+    onDocumentCommitted: (url) => {
+      pages.documentCommitted();
+      links.documentCommitted(url);
+    },
+    onPageRequested: (url, isRedirect) => {
+      place.pageRequested(url, isRedirect);
       void paperTheme.get();
       void connectionErrorPanel.get();
     },
@@ -104,13 +107,15 @@ function _initWebViewController(
     },
     shouldLoad: (navigation) => links.follow(navigation),
     onAppLoad: (url) => {
-      links.appLoads();
+      links.appLoads(url);
       replacement.appLoads(url);
     },
     onRendererGone: (shown) => replacement.rendererGone(shown),
     onPageMessage: (message) => pages.receive(message),
     onFullScreenChange: fullScreen.report,
     onUserTap: () => pages.taps.note(),
+    onUntappedLoad: links.untappedLoad,
+    shouldDownload: links.download,
   });
   // The page script is ready before the first load.
   const pages = connectPageBridge(controller);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import test from 'node:test';
 
-import { importGraph, upward } from '../../scripts/import_layers.mjs';
+import { importGraph, sourceFiles, unnamedIn, upward } from '../../scripts/import_layers.mjs';
 
 const root = path.join(import.meta.dirname, '..', '..');
 
@@ -28,5 +28,21 @@ for (const [what, file, code] of [
     } finally {
       fs.rmSync(tree, { recursive: true, force: true });
     }
+  });
+}
+
+test('docs/architecture.md names every source file', () => {
+  assert.deepEqual(unnamedIn(fs.readFileSync(path.join(root, 'docs', 'architecture.md'), 'utf8'), sourceFiles(root)), []);
+});
+for (const [text, named] of [
+  ['`src/platform/links.ts`', true],
+  ['links (`links.ts`)', true],
+  ['the bridge (`src/page_bridge/`) and `src/platform/links.ts` in prose', true],
+  ['only `system_links.ts`', false],
+  ['links.ts without backticks', false],
+  ['`links.tsx`', false],
+]) {
+  test(`a file named as ${text} is ${named ? '' : 'not '}named`, () => {
+    assert.deepEqual(unnamedIn(text, ['src/platform/links.ts']), named ? [] : ['src/platform/links.ts']);
   });
 }

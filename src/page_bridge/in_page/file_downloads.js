@@ -5,8 +5,9 @@
 // the Blob of each address it makes while the address lives (much code revokes
 // it right after the click, which has reached the script by then), catches
 // what would download or open such an address, and posts the file to the app
-// instead. As a browser allows, a document gets one file without a tap, and
-// each further one takes a tap.
+// instead. Every file goes: whether it is saved is the app's to say (a page
+// gets one without a tap, each further one takes a tap, as the web view itself
+// reports taps), and the app tells the user of one it does not save.
 
 const { maxFileBytes } = require('../file_downloads');
 
@@ -29,21 +30,7 @@ const fileDownloads = `
     blobs.delete(String(url));
   };
 
-  var fileWithoutTap = true;
-  var mayDownload = function () {
-    if (takeTap()) return true;
-    var free = fileWithoutTap;
-    fileWithoutTap = false;
-    return free;
-  };
-
-  // Told once a tap at most: a page that retries in a loop shows no string of messages.
-  var refusedOnTap = -1;
-  var refuse = function (reason) {
-    if (refusedOnTap === taps) return;
-    refusedOnTap = taps;
-    post({ kind: 'fileRefused', reason: reason });
-  };
+  var refuse = function (reason) { post({ kind: 'fileRefused', reason: reason }); };
 
   var send = function (blob, name) {
     if (blob.size > maxFileBytes) return refuse('tooLarge');
@@ -69,7 +56,6 @@ const fileDownloads = `
   };
 
   var save = function (url, name) {
-    if (!mayDownload()) return;
     url = String(url);
     var blob;
     try {

@@ -51,11 +51,10 @@ const pageScriptSource = `function pageScript(homeOrigin, secret) {
     usedTap = taps;
     return true;
   };
-${fileDownloads}
+${fileDownloads}${print}
   // The app answers a share in the main frame only, where it runs its scripts:
-  // a frame's share would never settle. A frame neither prints nor has a say in
-  // pull to refresh.
-  if (window === window.top) {${share}${pullToRefresh}${print}  }
+  // a frame's share would never settle. A frame has no say in pull to refresh.
+  if (window === window.top) {${share}${pullToRefresh}  }
 }`;
 
 module.exports = { pageScriptSource };
