@@ -409,12 +409,22 @@ export const checks = {
   // patch leaves it.
   'patches applied'({ patches }) {
     const missing = patches
-      .filter(({ hunks, source }) => !hunks.every(({ after }) => source.includes(after)))
+      .filter(({ hunks, source }) => !hunks.every(({ inPlace }) => inPlace(source)))
       .map(({ patch, file }) => `${patch} is applied to ${file}`);
     ensure(missing.length === 0, missing.join('; '));
     const files = (patch) => patches.filter((entry) => entry.patch === patch).map(({ file }) => path.basename(file));
     const byPatch = [...new Set(patches.map(({ patch }) => patch))].map((patch) => `${patch} (${files(patch).join(', ')})`);
     return `patched files: ${byPatch.join('; ')}`;
+  },
+
+  // Each patch has its note beside it (the same name, .md), which names every
+  // file the patch touches: what a reader of the note is told is all it does.
+  'patch notes'({ patchNotes }) {
+    const faults = patchNotes.flatMap(({ patch, note, files }) =>
+      note === null ? [`${patch} has no note beside it (${patch.replace(/\.patch$/, '.md')})`] : files.filter((file) => !note.includes(path.basename(file))).map((file) => `${patch.replace(/\.patch$/, '.md')} does not name ${path.basename(file)}, which its patch touches`),
+    );
+    ensure(faults.length === 0, faults.join('; '));
+    return `patch notes: every file each of the ${patchNotes.length} patches touches is named in its note`;
   },
 
   // The patched Java, Kotlin and TypeScript parse (no Android SDK here to
@@ -588,22 +598,43 @@ function newErrors(parser, source, before, file) {
   });
 }
 
-// The file as it was before the patch: each hunk that is in place, taken back.
+// The file as it was before its patches: each change (a run of removed and
+// added lines) that is in place, taken back.
 function unpatched(source, hunks) {
   let text = source;
   let from = 0;
-  for (const { before, after } of hunks) {
-    const at = text.indexOf(after, from);
+  for (const { removed, added } of hunks.flatMap(({ changes }) => changes)) {
+    const at = added === '' ? -1 : text.indexOf(added, from);
     if (at === -1) continue;
-    text = text.slice(0, at) + before + text.slice(at + after.length);
-    from = at + before.length;
+    text = text.slice(0, at) + removed + text.slice(at + added.length);
+    from = at + removed.length;
   }
   return text;
 }
 
+// A hunk's runs of removed and added lines, each run's lines joined.
+function changesOf(lines) {
+  const changes = [];
+  let current = null;
+  for (const line of lines) {
+    if (line.startsWith('-') || line.startsWith('+')) {
+      current ??= { removed: [], added: [] };
+      (line.startsWith('-') ? current.removed : current.added).push(line.slice(1));
+    } else if (current) {
+      changes.push(current);
+      current = null;
+    }
+  }
+  if (current) changes.push(current);
+  return changes.map(({ removed, added }) => ({ removed: removed.join('\n'), added: added.join('\n'), addedLines: added }));
+}
+
 // The files that the patches in root/patches change: each hunk as the file was
-// before the patch and as the patch leaves it, the file as it is, and where in
-// it are the lines the patch adds (offsets, from and to).
+// before the patch and as the patch leaves it, its changes, the file as it is,
+// and where in it are the lines the patch adds (offsets, from and to). A
+// library's patches apply in order (name+version+NNN+concern.patch): a hunk
+// whose lines a later patch of the same file changes is in place as far as
+// that patch left it (superseded).
 export function readPatches(root) {
   const folder = path.join(root, 'patches');
   const side = (hunk, mark) =>
@@ -612,9 +643,10 @@ export function readPatches(root) {
       .filter((line) => line.startsWith(' ') || line.startsWith(mark))
       .map((line) => line.slice(1))
       .join('\n');
-  return fs
+  const entries = fs
     .readdirSync(folder)
     .filter((name) => name.endsWith('.patch'))
+    .sort()
     .flatMap((patch) =>
       fs
         .readFileSync(path.join(folder, patch), 'utf8')
@@ -624,28 +656,75 @@ export function readPatches(root) {
     )
     // (A file that a patch deletes is not there to check.)
     .filter(({ file }) => file)
-    .map(({ patch, diff, file }) => {
-      const source = fs.readFileSync(path.join(root, file), 'utf8');
-      const hunks = diff
+    .map(({ patch, diff, file }) => ({
+      patch,
+      file,
+      hunks: diff
         .split(/^@@.*@@.*\n/m)
         .slice(1)
-        .map((hunk) => ({ lines: hunk.split('\n'), before: side(hunk, '-'), after: side(hunk, '+') }));
-      return { patch, file, root, source, hunks, written: addedLines(source, hunks) };
+        .map((hunk) => ({ lines: hunk.split('\n'), before: side(hunk, '-'), after: side(hunk, '+'), changes: changesOf(hunk.split('\n')) })),
+    }));
+  return entries.map((entry, index) => {
+    const source = fs.readFileSync(path.join(root, entry.file), 'utf8');
+    // The lines that the file's later patches take out or change.
+    const laterRemoved = new Set(
+      entries.slice(index + 1).filter(({ file }) => file === entry.file).flatMap(({ hunks }) => hunks.flatMap(({ lines }) => lines.filter((line) => line.startsWith('-')).map((line) => line.slice(1)))),
+    );
+    const later = entries.slice(index + 1).some(({ file }) => file === entry.file);
+    const hunks = entry.hunks.map((hunk) => ({
+      ...hunk,
+      // In place: as a whole if no later patch changes the file, else each run
+      // of added lines that no later patch changes.
+      inPlace: (text) =>
+        later ? hunk.changes.every(({ addedLines }) => addedLines.some((line) => laterRemoved.has(line)) || inOrder(text, addedLines) !== null) : text.includes(hunk.after),
+    }));
+    return { ...entry, root, source, hunks, written: addedLines(source, hunks) };
+  });
+}
+
+// Each patch in root/patches with its note (null if none) and the files it touches.
+export function readPatchNotes(root) {
+  const folder = path.join(root, 'patches');
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.patch'))
+    .sort()
+    .map((patch) => {
+      const noteFile = path.join(folder, patch.replace(/\.patch$/, '.md'));
+      const text = fs.readFileSync(path.join(folder, patch), 'utf8');
+      return {
+        patch,
+        note: fs.existsSync(noteFile) ? fs.readFileSync(noteFile, 'utf8') : null,
+        files: [...new Set([...text.matchAll(/^diff --git a\/(\S+) b\/(\S+)$/gm)].map((found) => found[2]))],
+      };
     });
+}
+
+// Where each of the lines is in the text, in their order (whole lines; a
+// later patch may have put others between them), from an offset; null if one
+// is not there.
+function inOrder(text, lines, from = 0) {
+  const found = [];
+  let at = from;
+  for (const line of lines) {
+    let position = text.indexOf(line, at);
+    while (position !== -1 && !((position === 0 || text[position - 1] === '\n') && [undefined, '\n'].includes(text[position + line.length]))) position = text.indexOf(line, position + 1);
+    if (position === -1) return null;
+    found.push([position, position + line.length]);
+    at = position + line.length;
+  }
+  return found;
 }
 
 // Where the lines that the hunks add are in the file, for those in place.
 function addedLines(source, hunks) {
   const ranges = [];
   let from = 0;
-  for (const { lines, after } of hunks) {
-    let at = source.indexOf(after, from);
-    if (at === -1) continue;
-    from = at + after.length;
-    for (const line of lines.filter((entry) => entry.startsWith(' ') || entry.startsWith('+'))) {
-      if (line.startsWith('+')) ranges.push([at, at + line.length - 1]);
-      at += line.length;
-    }
+  for (const { addedLines: lines } of hunks.flatMap(({ changes }) => changes)) {
+    const found = lines.length ? inOrder(source, lines, from) : null;
+    if (!found) continue;
+    ranges.push(...found);
+    from = found.at(-1)[1];
   }
   return ranges;
 }
@@ -706,6 +785,7 @@ export async function readProject({ android, root, linked }) {
     resFiles: fs.readdirSync(res, { recursive: true }).map((file) => file.split(path.sep).join('/')),
     linked,
     patches: readPatches(root),
+    patchNotes: readPatchNotes(root),
     webViewStartUp: readWebViewStartUp(app),
     mainActivity: readAppSource(app, 'MainActivity.kt'),
   };
