@@ -1,9 +1,12 @@
-// What plugins/sign_in_tabs.js adds to the app's MainActivity: its imports and
-// the members of this class, merged into the one Expo generates (this file is
-// never built as it is; it compiles on its own for the check and for a reader).
+// What plugins/sign_in_tabs.js adds to the app's MainActivity: this file's
+// imports and the members of its class, merged into the one Expo generates,
+// and a call of forgetHandledLink(savedInstanceState) as the first statement
+// of its onCreate. (It is never built as it is; it compiles on its own, for
+// the check and for a reader.)
 package org.halvora.app
 
 import android.content.Intent
+import android.os.Bundle
 
 import com.facebook.react.ReactActivity
 
@@ -15,5 +18,18 @@ class MainActivity : ReactActivity() {
   override fun onNewIntent(intent: Intent) {
     super.onNewIntent(intent)
     setIntent(intent)
+  }
+
+  // A link is for the activity it is handed to. One made anew (after a
+  // configuration change it does not handle itself, or for a process the
+  // system ended) still has the intent the last one had, setIntent's from
+  // onNewIntent included, and one reopened from Recents the task's first:
+  // React Native's getInitialURL would hand that link to the new screen as
+  // the start link, and a sign-in's one-time code would go to the site again.
+  // Called first in onCreate, before React reads the intent.
+  private fun forgetHandledLink(savedInstanceState: Bundle?) {
+    if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
+      intent.data = null
+    }
   }
 }

@@ -11,9 +11,12 @@ const { withAndroidManifest, withMainActivity } = require('expo/config-plugins')
 // own manifest, which an upgrade may change.
 const customTabsService = 'android.support.customtabs.action.CustomTabsService';
 
-// What MainActivity gains (MainActivity.kt says why): that file's
-// imports and its class's members, merged into the activity Expo generates.
+// What MainActivity gains (MainActivity.kt says why): that file's imports
+// and its class's members, merged into the activity Expo generates, and the
+// call that forgets a handled link, first in its onCreate.
 const addition = fs.readFileSync(path.join(__dirname, 'MainActivity.kt'), 'utf8');
+const forgetCall = 'forgetHandledLink(savedInstanceState)';
+const onCreate = /^(\s*)override fun onCreate\(savedInstanceState: Bundle\?\) \{\n/m;
 
 /** @param {string} source */
 const importsOf = (source) => Array.from(source.matchAll(/^import [\w.]+$/gm), (found) => found[0]);
@@ -36,9 +39,11 @@ function withIntentKept(contents) {
   const missing = importsOf(addition).filter((line) => !importsOf(contents).includes(line));
   const at = lastImport.index + lastImport[0].length;
   const imported = missing.length ? `${contents.slice(0, at)}\n${missing.join('\n')}${contents.slice(at)}` : contents;
+  const called = imported.replace(onCreate, (line, indent) => `${line}${indent}  ${forgetCall}\n`);
+  if (called === imported) throw new Error('sign_in_tabs: MainActivity has no onCreate(savedInstanceState: Bundle?)');
   // Into the class, which ends the file.
-  const classEnd = imported.lastIndexOf('}');
-  return `${imported.slice(0, classEnd).trimEnd()}\n\n${body}\n}\n`;
+  const classEnd = called.lastIndexOf('}');
+  return `${called.slice(0, classEnd).trimEnd()}\n\n${body}\n}\n`;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

@@ -204,6 +204,9 @@ export const checks = {
     ensure(launchMode === 'singleTask', 'the main activity is singleTask', launchMode);
     const kept = /override fun onNewIntent\(intent: Intent\) \{\n\s*super\.onNewIntent\(intent\)\n\s*setIntent\(intent\)\n/;
     ensure(kept.test(mainActivity ?? ''), 'MainActivity makes a link handed to it its intent (onNewIntent)');
+    // A link is for the activity it is handed to: one made anew forgets it first.
+    const forgets = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n\s*forgetHandledLink\(savedInstanceState\)\n/;
+    ensure(forgets.test(mainActivity ?? ''), 'MainActivity forgets a handled link first in onCreate (forgetHandledLink)');
     const withoutIt = (mainActivity ?? '').replace(kept, '');
     const added = newErrors(parsers['.kt'], mainActivity ?? '', withoutIt, 'MainActivity.kt');
     ensure(added.length === 0, 'MainActivity.kt parses as Kotlin as well as without onNewIntent', added[0]);

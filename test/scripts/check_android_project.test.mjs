@@ -124,6 +124,7 @@ for (const [fault, edits, expected] of [
   ['no query for the Custom Tabs service', [[manifest, '<action android:name="android.support.customtabs.action.CustomTabsService"/>', '']], { 'sign-in tabs': /queries android\.support\.customtabs\.action\.CustomTabsService/ }],
   ['a main activity that is started anew for each link', [[manifest, 'android:launchMode="singleTask"', 'android:launchMode="standard"']], { 'sign-in tabs': /singleTask \(found: "standard"\)/ }],
   ['a link handed to the main activity not made its intent', [[mainActivityKt, '    setIntent(intent)\n', '']], { 'sign-in tabs': /makes a link handed to it its intent/ }],
+  ['a main activity made anew that keeps the link it was handed', [[mainActivityKt, '    forgetHandledLink(savedInstanceState)\n', '']], { 'sign-in tabs': /forgets a handled link first in onCreate/ }],
   ['a main activity whose onNewIntent does not parse', [[mainActivityKt, '    setIntent(intent)\n  }', '    setIntent(intent)\n  }}']], { 'sign-in tabs': /MainActivity\.kt parses as Kotlin/ }],
   ['backup on', [[manifest, 'android:allowBackup="false"', 'android:allowBackup="true"']], { backup: /backup is off/ }],
   ['a backup rule that keeps a domain', [['app/src/main/res/xml/data_extraction_rules.xml', '<exclude domain="database" path="."/>', '']], { backup: /excludes all of database/ }],
