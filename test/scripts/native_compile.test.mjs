@@ -17,7 +17,7 @@ import { projectRoot } from '../../scripts/scratch_project.mjs';
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-native-faults-'));
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-const patchName = 'react-native-webview+13.16.1.patch';
+const patchNames = fs.readdirSync(path.join(projectRoot, 'patches')).filter((name) => name.startsWith('react-native-webview+') && name.endsWith('.patch'));
 
 // The library, its patch and the plugin's Java in a folder of their own, each
 // fault's text replaced in the file and, where it is the patch's, in the patch.
@@ -26,16 +26,20 @@ function plant(faults) {
   const library = path.join(root, 'node_modules/react-native-webview');
   fs.cpSync(path.join(projectRoot, 'node_modules/react-native-webview'), library, { recursive: true });
   fs.mkdirSync(path.join(root, 'patches'));
-  fs.copyFileSync(path.join(projectRoot, 'patches', patchName), path.join(root, 'patches', patchName));
+  for (const name of patchNames) fs.copyFileSync(path.join(projectRoot, 'patches', name), path.join(root, 'patches', name));
   const files = [...librarySources(library, root), ...pluginSources(root)];
   const planted = faults.map(({ file, from, to }) => {
     const where = files.find((candidate) => candidate.endsWith(`/${file}`));
     const text = fs.readFileSync(where, 'utf8');
     assert.ok(text.includes(from), `${file} has ${from}`);
     fs.writeFileSync(where, text.replace(from, to));
-    const patch = path.join(root, 'patches', patchName);
-    const patchText = fs.readFileSync(patch, 'utf8');
-    if (patchText.includes(from)) fs.writeFileSync(patch, patchText.replace(from, to));
+    // In the patch that adds it, if one does (line by line, as the patch has it).
+    for (const name of patchNames) {
+      const patch = path.join(root, 'patches', name);
+      const patchText = fs.readFileSync(patch, 'utf8');
+      const [added, planted] = [from, to].map((text) => text.replace(/\n$/, '').split('\n').map((line) => `+${line}`).join('\n'));
+      if (patchText.includes(added)) fs.writeFileSync(patch, patchText.replace(added, planted));
+    }
     return { file, line: text.slice(0, text.indexOf(from)).split('\n').length };
   });
   return { errors: compileNative(files).errors, planted };
