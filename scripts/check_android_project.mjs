@@ -22,12 +22,12 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { appSources, librarySources, unpatchedCopy, withScratch } from './check_native_compile.mjs';
 import { copyProject, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
 const { apiLevelLookup, declarationConformance, kotlinParser, parseJava, unguardedCalls } = await import('./native_sources.mjs');
 const { loadDeclarations } = await import('./native_stubs.mjs');
+const { appSources, librarySources, unpatchedCopy, withScratch } = await import('./check_native_compile.mjs');
 
 // The declarations, read once (the d.ts is large).
 let declarations;
@@ -815,12 +815,14 @@ function linkedModules(scratch) {
   ];
 }
 
-async function generateProject() {
+// The project as a prebuild generates it, with what the environment adds for
+// that build (env), read, its native code compiled.
+export async function generateProject({ env = {} } = {}) {
   const scratch = copyProject(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-')));
   try {
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: scratch,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const android = path.join(scratch, 'android');

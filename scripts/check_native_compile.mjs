@@ -9,6 +9,8 @@
 // prebuild; this runs them on the installed library and the plugin's Java
 // alone, without a prebuild.
 //   npm run check:native
+import './cli.mjs';
+
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,8 +18,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compileNative } from './native_compile.mjs';
-import { generateCodegen } from './native_sources.mjs';
+// Loaded once the check for an install has run (a static import is resolved before).
+const { compileNative } = await import('./native_compile.mjs');
+const { generateCodegen } = await import('./native_sources.mjs');
 
 const require = createRequire(import.meta.url);
 

@@ -47,7 +47,7 @@ function plant(faults) {
 
 const key = ({ file, line, message }) => `${path.basename(file)}:${line}: ${message}`;
 const faults = {
-  'a method that does not exist': { file: 'RNCWebView.java', from: 'lastTapAt = SystemClock.uptimeMillis();', to: 'lastTapAt = SystemClock.uptimeMilli();', error: /cannot find symbol.*uptimeMilli/ },
+  'a method that does not exist': { file: 'RNCWebView.java', from: 'ViewConfiguration.getLongPressTimeout()', to: 'ViewConfiguration.getLongPressTimeOut()', error: /cannot find symbol.*getLongPressTimeOut/ },
   'an uncaught checked exception': { file: 'RNCWebView.java', from: '    public void endRefresh() {\n', to: '    public void endRefresh() {\n        Thread.sleep(1);\n', error: /unreported exception .*InterruptedException/, line: 1 },
   'a misspelt call in the start-up class': { file: 'WebViewStartUp.java', from: 'keepWebViewPackage(context.getApplicationContext())', to: 'keepWebViewPackage(context.getAppContext())', error: /cannot find symbol.*getAppContext/ },
   'a String where Kotlin wants an Int': { file: 'RNCWebViewManagerImpl.kt', from: 'setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)', to: 'setWebAuthenticationSupport(settings, "FOR_APP")', error: /type mismatch.*String.*Int/i },
