@@ -451,7 +451,8 @@ function readKotlin(source, pkg, label, exists) {
     }) ?? [];
     if (args.includes(null)) args.length = 0;
     const simple = parts.join('.');
-    if (simple === 'Array') return `${args[0] === '?' ? 'java.lang.Object' : args[0]}[]`;
+    // Array<out T> is T[] to Java.
+    if (simple === 'Array') return `${args[0] === '?' || !args[0] ? 'java.lang.Object' : args[0].replace(/^\? (extends|super) /, '')}[]`;
     let base = kotlinNames[simple] ?? (typeParameters.has(simple) ? simple : resolveName(simple));
     if (argument && boxed[base]) base = boxed[base];
     return args.length ? `${base}<${args.join(', ')}>` : base;
@@ -790,10 +791,13 @@ export function compiledStubs(names) {
   for (const file of [new URL(import.meta.url).pathname, ...Object.values(declarationFiles)]) inputs.update(fs.readFileSync(file));
   inputs.update(JSON.stringify([...new Set(names)].sort()));
   inputs.update(sourceRoots.map(({ label }) => label).join() + require('@nativescript/types-android/package.json').version);
-  const folder = path.join(cacheRoot(), inputs.digest('hex').slice(0, 16));
+  const cached = path.join(cacheRoot(), inputs.digest('hex').slice(0, 16));
+  if (fs.existsSync(path.join(cached, 'done'))) return { classes: path.join(cached, 'classes'), count: Number(fs.readFileSync(path.join(cached, 'done'), 'utf8')) };
+  // Made in a folder of this run's own, then moved into place whole: runs at
+  // once (the script tests) neither share a half-made one nor undo another's.
+  fs.mkdirSync(cacheRoot(), { recursive: true });
+  const folder = fs.mkdtempSync(`${cached}-making-`);
   const classesFolder = path.join(folder, 'classes');
-  if (fs.existsSync(path.join(folder, 'done'))) return { classes: classesFolder, count: Number(fs.readFileSync(path.join(folder, 'done'), 'utf8')) };
-  fs.rmSync(folder, { recursive: true, force: true });
   const declarations = loadDeclarations();
   const reached = new Set(reach(declarations, names));
   const sources = path.join(folder, 'src');
@@ -832,7 +836,13 @@ export function compiledStubs(names) {
   }
   fs.writeFileSync(path.join(folder, 'left-out.txt'), left.join('\n'));
   fs.writeFileSync(path.join(folder, 'done'), String(reached.size));
-  return { classes: classesFolder, count: reached.size };
+  try {
+    fs.renameSync(folder, cached);
+  } catch {
+    // Another run put the same stubs in place first.
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+  return { classes: path.join(cached, 'classes'), count: reached.size };
 }
 
 export const kotlinStdlib = () => path.join(path.dirname(require.resolve('kotlin-compiler/package.json')), 'lib/kotlin-stdlib.jar');
