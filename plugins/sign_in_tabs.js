@@ -1,5 +1,8 @@
 // @ts-check
 // Plain CommonJS, as app.config.ts loads it in Node.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { withAndroidManifest, withMainActivity } = require('expo/config-plugins');
 
 // Sign-in pages open in a Custom Tab. Android 11 and later show the app only
@@ -8,27 +11,39 @@ const { withAndroidManifest, withMainActivity } = require('expo/config-plugins')
 // own manifest, which an upgrade may change.
 const customTabsService = 'android.support.customtabs.action.CustomTabsService';
 
-// The sign-in's callback comes back as an App Link while the tab is open: the
-// singleTask activity takes it in onNewIntent, which React Native hands on as a
-// link but does not make the activity's intent. Made so here, so that whatever
-// asks the activity for its link later reads this one, not the one it first
-// started with.
-const onNewIntent = `
-  override fun onNewIntent(intent: Intent) {
-    super.onNewIntent(intent)
-    setIntent(intent)
-  }
-`;
+// What MainActivity gains (MainActivity.kt says why): that file's imports
+// and its class's members, merged into the activity Expo generates, and the
+// call that forgets a handled link, first in its onCreate.
+const addition = fs.readFileSync(path.join(__dirname, 'MainActivity.kt'), 'utf8');
+const forgetCall = 'forgetHandledLink(savedInstanceState)';
+const onCreate = /^(\s*)override fun onCreate\(savedInstanceState: Bundle\?\) \{\n/m;
+
+/** @param {string} source */
+const importsOf = (source) => Array.from(source.matchAll(/^import [\w.]+$/gm), (found) => found[0]);
+
+// The members of the file's one class: what its braces hold.
+/** @param {string} source */
+function classBody(source) {
+  const open = source.indexOf('{', source.search(/^class /m));
+  const close = source.lastIndexOf('}');
+  if (open === -1 || close < open) throw new Error('sign_in_tabs: MainActivity.kt has no class body');
+  return source.slice(open + 1, close).replace(/^\n+|\s+$/g, '');
+}
 
 /** @param {string} contents */
 function withIntentKept(contents) {
-  if (contents.includes('setIntent(intent)')) return contents;
-  const bundleImport = /^import android\.os\.Bundle$/m;
-  if (!bundleImport.test(contents)) throw new Error('sign_in_tabs: MainActivity does not import Bundle');
-  const imported = contents.replace(bundleImport, 'import android.content.Intent\nimport android.os.Bundle');
+  const body = classBody(addition);
+  if (contents.includes(body)) return contents;
+  const lastImport = [...contents.matchAll(/^import [\w.]+$/gm)].at(-1);
+  if (!lastImport) throw new Error('sign_in_tabs: MainActivity has no imports');
+  const missing = importsOf(addition).filter((line) => !importsOf(contents).includes(line));
+  const at = lastImport.index + lastImport[0].length;
+  const imported = missing.length ? `${contents.slice(0, at)}\n${missing.join('\n')}${contents.slice(at)}` : contents;
+  const called = imported.replace(onCreate, (line, indent) => `${line}${indent}  ${forgetCall}\n`);
+  if (called === imported) throw new Error('sign_in_tabs: MainActivity has no onCreate(savedInstanceState: Bundle?)');
   // Into the class, which ends the file.
-  const classEnd = imported.lastIndexOf('}');
-  return `${imported.slice(0, classEnd).trimEnd()}\n${onNewIntent}}\n`;
+  const classEnd = called.lastIndexOf('}');
+  return `${called.slice(0, classEnd).trimEnd()}\n\n${body}\n}\n`;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

@@ -5,7 +5,8 @@
 // launch screen and icons; and that the patches of libraries are applied and
 // the Java, Kotlin and TypeScript they change still parse, implement what
 // React Native's codegen generates from the patched declarations, and run the
-// calls that need a later Android or a WebView feature behind their guards.
+// calls that need a later Android or a WebView feature behind their guards;
+// and compiles the native code, patched and not (compileChecks).
 // Each check is a node:test case over the project as read, and some say in a
 // line what they found; test/scripts/ runs the same checks against small broken
 // projects.
@@ -24,7 +25,13 @@ import { fileURLToPath } from 'node:url';
 import { copyProject, projectRoot } from './scratch_project.mjs';
 
 // Loaded once the check for an install has run (a static import is resolved before).
-const { declarationConformance, kotlinParser, parseJava, unguardedCalls } = await import('./native_sources.mjs');
+const { apiLevelLookup, declarationConformance, kotlinParser, parseJava, unguardedCalls } = await import('./native_sources.mjs');
+const { loadDeclarations } = await import('./native_stubs.mjs');
+const { appSources, librarySources, unpatchedCopy, withScratch } = await import('./check_native_compile.mjs');
+
+// The declarations, read once (the d.ts is large).
+let declarations;
+const declared = () => (declarations ??= loadDeclarations()).classes;
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
@@ -197,6 +204,9 @@ export const checks = {
     ensure(launchMode === 'singleTask', 'the main activity is singleTask', launchMode);
     const kept = /override fun onNewIntent\(intent: Intent\) \{\n\s*super\.onNewIntent\(intent\)\n\s*setIntent\(intent\)\n/;
     ensure(kept.test(mainActivity ?? ''), 'MainActivity makes a link handed to it its intent (onNewIntent)');
+    // A link is for the activity it is handed to: one made anew forgets it first.
+    const forgets = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n\s*forgetHandledLink\(savedInstanceState\)\n/;
+    ensure(forgets.test(mainActivity ?? ''), 'MainActivity forgets a handled link first in onCreate (forgetHandledLink)');
     const withoutIt = (mainActivity ?? '').replace(kept, '');
     const added = newErrors(parsers['.kt'], mainActivity ?? '', withoutIt, 'MainActivity.kt');
     ensure(added.length === 0, 'MainActivity.kt parses as Kotlin as well as without onNewIntent', added[0]);
@@ -402,12 +412,22 @@ export const checks = {
   // patch leaves it.
   'patches applied'({ patches }) {
     const missing = patches
-      .filter(({ hunks, source }) => !hunks.every(({ after }) => source.includes(after)))
+      .filter(({ hunks, source }) => !hunks.every(({ inPlace }) => inPlace(source)))
       .map(({ patch, file }) => `${patch} is applied to ${file}`);
     ensure(missing.length === 0, missing.join('; '));
     const files = (patch) => patches.filter((entry) => entry.patch === patch).map(({ file }) => path.basename(file));
     const byPatch = [...new Set(patches.map(({ patch }) => patch))].map((patch) => `${patch} (${files(patch).join(', ')})`);
     return `patched files: ${byPatch.join('; ')}`;
+  },
+
+  // Each patch has its note beside it (the same name, .md), which names every
+  // file the patch touches: what a reader of the note is told is all it does.
+  'patch notes'({ patchNotes }) {
+    const faults = patchNotes.flatMap(({ patch, note, files }) =>
+      note === null ? [`${patch} has no note beside it (${patch.replace(/\.patch$/, '.md')})`] : files.filter((file) => !note.includes(path.basename(file))).map((file) => `${patch.replace(/\.patch$/, '.md')} does not name ${path.basename(file)}, which its patch touches`),
+    );
+    ensure(faults.length === 0, faults.join('; '));
+    return `patch notes: every file each of the ${patchNotes.length} patches touches is named in its note`;
   },
 
   // The patched Java, Kotlin and TypeScript parse (no Android SDK here to
@@ -435,8 +455,10 @@ export const checks = {
   },
 
   // Each call that the patches and the plugins' Java add, and that needs more
-  // than the min SDK or a WebView feature (scripts/native_call_table.mjs), runs
-  // behind Build.VERSION.SDK_INT or WebViewFeature.isFeatureSupported. A device
+  // than the min SDK (the declarations' `@since`, else a row of
+  // scripts/native_call_table.mjs) or a WebView feature (its row there), runs
+  // behind Build.VERSION.SDK_INT or WebViewFeature.isFeatureSupported, as
+  // Android Lint's NewApi asks. A device
   // without it would otherwise throw (NoSuchMethodError, or androidx.webkit's
   // UnsupportedOperationException).
   'native calls guarded'({ patches, webViewStartUp, sdk }) {
@@ -444,12 +466,60 @@ export const checks = {
       ...patches.filter(({ file }) => /\.(java|kt)$/.test(file)),
       ...(webViewStartUp.java === null ? [] : [{ file: 'WebViewStartUp.java', source: webViewStartUp.java, written: [[0, webViewStartUp.java.length]] }]),
     ];
-    const found = sources.map((entry) => unguardedCalls(entry, sdk.min));
+    // The classes of the patched files' packages, for a call on one of them
+    // to be followed to the platform class it extends.
+    const folders = [...new Set(patches.filter(({ file }) => /\.(java|kt)$/.test(file)).map(({ root, file }) => path.dirname(path.join(root, file))))];
+    const projectSources = folders.flatMap((folder) => fs.readdirSync(folder).filter((name) => /\.(java|kt)$/.test(name)).map((name) => fs.readFileSync(path.join(folder, name), 'utf8')));
+    const apiLevel = apiLevelLookup(declared(), projectSources);
+    const found = sources.map((entry) => unguardedCalls(entry, sdk.min, apiLevel));
     const faults = found.flatMap(({ faults }) => faults);
     ensure(faults.length === 0, faults.join('; '));
     return `guards: ${found.reduce((sum, { guarded }) => sum + guarded, 0)} added calls that need more than API ${sdk.min} or a WebView feature, each behind its guard`;
   },
 };
+
+// The checks that compile the native code (scripts/check_native_compile.mjs),
+// on what compileProject found: the library without its patches, which must
+// compile as it is for the stubs to be trusted, then the patched library with
+// the app's own native code. Each error by its file and line.
+export const compileChecks = {
+  'library compiles without its patches'({ compiled }) {
+    const { errors, stubs } = compiled.unpatched;
+    ensure(errors.length === 0, errors.slice(0, 20).map(errorLine).join('; '));
+    return `javac and kotlinc: react-native-webview without its patches compiles against ${stubs} stub classes from declarations`;
+  },
+  'native code compiles'({ compiled }) {
+    const { errors, stubs } = compiled.patched;
+    ensure(errors.length === 0, errors.slice(0, 20).map(errorLine).join('; '));
+    return `javac and kotlinc: the patched react-native-webview, its codegen output, WebViewStartUp.java and MainActivity.kt compile against ${stubs} stub classes`;
+  },
+};
+
+const errorLine = ({ file, line, message }) => `${file}:${line}: ${message}`;
+
+// Compiles the generated project's native code and the installed library (with
+// and without the patches in root/patches); each error's file named from the
+// project or the generated android/ folder.
+export function compileProject({ android, root, packageName }) {
+  const library = path.join(root, 'node_modules/react-native-webview');
+  const named = (result, scratch) => ({
+    ...result,
+    errors: result.errors.map((error) => {
+      const file = error.file.startsWith(android) ? path.relative(path.dirname(android), error.file) : error.file.startsWith(root) ? path.relative(root, error.file) : path.relative(scratch, error.file);
+      return { ...error, file };
+    }),
+  });
+  let scratchPatched, scratchUnpatched;
+  const patched = withScratch((scratch) => {
+    scratchPatched = scratch;
+    return [...librarySources(library, scratch), ...appSources(path.join(android, 'app'), packageName, scratch)];
+  });
+  const unpatched = withScratch((scratch) => {
+    scratchUnpatched = scratch;
+    return librarySources(unpatchedCopy(library, path.join(root, 'patches'), scratch), scratch);
+  });
+  return { patched: named(patched, scratchPatched), unpatched: named(unpatched, scratchUnpatched) };
+}
 
 // The libraries that the patches change and that declare native code for
 // React Native's codegen (codegenConfig in their package.json).
@@ -531,22 +601,43 @@ function newErrors(parser, source, before, file) {
   });
 }
 
-// The file as it was before the patch: each hunk that is in place, taken back.
+// The file as it was before its patches: each change (a run of removed and
+// added lines) that is in place, taken back.
 function unpatched(source, hunks) {
   let text = source;
   let from = 0;
-  for (const { before, after } of hunks) {
-    const at = text.indexOf(after, from);
+  for (const { removed, added } of hunks.flatMap(({ changes }) => changes)) {
+    const at = added === '' ? -1 : text.indexOf(added, from);
     if (at === -1) continue;
-    text = text.slice(0, at) + before + text.slice(at + after.length);
-    from = at + before.length;
+    text = text.slice(0, at) + removed + text.slice(at + added.length);
+    from = at + removed.length;
   }
   return text;
 }
 
+// A hunk's runs of removed and added lines, each run's lines joined.
+function changesOf(lines) {
+  const changes = [];
+  let current = null;
+  for (const line of lines) {
+    if (line.startsWith('-') || line.startsWith('+')) {
+      current ??= { removed: [], added: [] };
+      (line.startsWith('-') ? current.removed : current.added).push(line.slice(1));
+    } else if (current) {
+      changes.push(current);
+      current = null;
+    }
+  }
+  if (current) changes.push(current);
+  return changes.map(({ removed, added }) => ({ removed: removed.join('\n'), added: added.join('\n'), addedLines: added }));
+}
+
 // The files that the patches in root/patches change: each hunk as the file was
-// before the patch and as the patch leaves it, the file as it is, and where in
-// it are the lines the patch adds (offsets, from and to).
+// before the patch and as the patch leaves it, its changes, the file as it is,
+// and where in it are the lines the patch adds (offsets, from and to). A
+// library's patches apply in order (name+version+NNN+concern.patch): a hunk
+// whose lines a later patch of the same file changes is in place as far as
+// that patch left it (superseded).
 export function readPatches(root) {
   const folder = path.join(root, 'patches');
   const side = (hunk, mark) =>
@@ -555,9 +646,10 @@ export function readPatches(root) {
       .filter((line) => line.startsWith(' ') || line.startsWith(mark))
       .map((line) => line.slice(1))
       .join('\n');
-  return fs
+  const entries = fs
     .readdirSync(folder)
     .filter((name) => name.endsWith('.patch'))
+    .sort()
     .flatMap((patch) =>
       fs
         .readFileSync(path.join(folder, patch), 'utf8')
@@ -567,28 +659,75 @@ export function readPatches(root) {
     )
     // (A file that a patch deletes is not there to check.)
     .filter(({ file }) => file)
-    .map(({ patch, diff, file }) => {
-      const source = fs.readFileSync(path.join(root, file), 'utf8');
-      const hunks = diff
+    .map(({ patch, diff, file }) => ({
+      patch,
+      file,
+      hunks: diff
         .split(/^@@.*@@.*\n/m)
         .slice(1)
-        .map((hunk) => ({ lines: hunk.split('\n'), before: side(hunk, '-'), after: side(hunk, '+') }));
-      return { patch, file, root, source, hunks, written: addedLines(source, hunks) };
+        .map((hunk) => ({ lines: hunk.split('\n'), before: side(hunk, '-'), after: side(hunk, '+'), changes: changesOf(hunk.split('\n')) })),
+    }));
+  return entries.map((entry, index) => {
+    const source = fs.readFileSync(path.join(root, entry.file), 'utf8');
+    // The lines that the file's later patches take out or change.
+    const laterRemoved = new Set(
+      entries.slice(index + 1).filter(({ file }) => file === entry.file).flatMap(({ hunks }) => hunks.flatMap(({ lines }) => lines.filter((line) => line.startsWith('-')).map((line) => line.slice(1)))),
+    );
+    const later = entries.slice(index + 1).some(({ file }) => file === entry.file);
+    const hunks = entry.hunks.map((hunk) => ({
+      ...hunk,
+      // In place: as a whole if no later patch changes the file, else each run
+      // of added lines that no later patch changes.
+      inPlace: (text) =>
+        later ? hunk.changes.every(({ addedLines }) => addedLines.some((line) => laterRemoved.has(line)) || inOrder(text, addedLines) !== null) : text.includes(hunk.after),
+    }));
+    return { ...entry, root, source, hunks, written: addedLines(source, hunks) };
+  });
+}
+
+// Each patch in root/patches with its note (null if none) and the files it touches.
+export function readPatchNotes(root) {
+  const folder = path.join(root, 'patches');
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.patch'))
+    .sort()
+    .map((patch) => {
+      const noteFile = path.join(folder, patch.replace(/\.patch$/, '.md'));
+      const text = fs.readFileSync(path.join(folder, patch), 'utf8');
+      return {
+        patch,
+        note: fs.existsSync(noteFile) ? fs.readFileSync(noteFile, 'utf8') : null,
+        files: [...new Set([...text.matchAll(/^diff --git a\/(\S+) b\/(\S+)$/gm)].map((found) => found[2]))],
+      };
     });
+}
+
+// Where each of the lines is in the text, in their order (whole lines; a
+// later patch may have put others between them), from an offset; null if one
+// is not there.
+function inOrder(text, lines, from = 0) {
+  const found = [];
+  let at = from;
+  for (const line of lines) {
+    let position = text.indexOf(line, at);
+    while (position !== -1 && !((position === 0 || text[position - 1] === '\n') && [undefined, '\n'].includes(text[position + line.length]))) position = text.indexOf(line, position + 1);
+    if (position === -1) return null;
+    found.push([position, position + line.length]);
+    at = position + line.length;
+  }
+  return found;
 }
 
 // Where the lines that the hunks add are in the file, for those in place.
 function addedLines(source, hunks) {
   const ranges = [];
   let from = 0;
-  for (const { lines, after } of hunks) {
-    let at = source.indexOf(after, from);
-    if (at === -1) continue;
-    from = at + after.length;
-    for (const line of lines.filter((entry) => entry.startsWith(' ') || entry.startsWith('+'))) {
-      if (line.startsWith('+')) ranges.push([at, at + line.length - 1]);
-      at += line.length;
-    }
+  for (const { addedLines: lines } of hunks.flatMap(({ changes }) => changes)) {
+    const found = lines.length ? inOrder(source, lines, from) : null;
+    if (!found) continue;
+    ranges.push(...found);
+    from = found.at(-1)[1];
   }
   return ranges;
 }
@@ -649,6 +788,7 @@ export async function readProject({ android, root, linked }) {
     resFiles: fs.readdirSync(res, { recursive: true }).map((file) => file.split(path.sep).join('/')),
     linked,
     patches: readPatches(root),
+    patchNotes: readPatchNotes(root),
     webViewStartUp: readWebViewStartUp(app),
     mainActivity: readAppSource(app, 'MainActivity.kt'),
   };
@@ -675,15 +815,20 @@ function linkedModules(scratch) {
   ];
 }
 
-async function generateProject() {
+// The project as a prebuild generates it, with what the environment adds for
+// that build (env), read, its native code compiled.
+export async function generateProject({ env = {} } = {}) {
   const scratch = copyProject(fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-android-')));
   try {
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: scratch,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    return await readProject({ android: path.join(scratch, 'android'), root: projectRoot, linked: linkedModules(scratch) });
+    const android = path.join(scratch, 'android');
+    const project = await readProject({ android, root: projectRoot, linked: linkedModules(scratch) });
+    const packageName = /applicationId '([^']+)'/.exec(project.appGradle)?.[1];
+    return { ...project, compiled: compileProject({ android, root: projectRoot, packageName }) };
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -701,7 +846,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (error.status === undefined) console.error(oneLine(error));
     process.exit(1);
   }
-  for (const [name, check] of Object.entries(checks)) {
+  for (const [name, check] of Object.entries({ ...checks, ...compileChecks })) {
     test(name, (t) => {
       const said = check(project, expected);
       if (said) t.diagnostic(said);

@@ -1,13 +1,14 @@
-// What each Android call that the project's native code makes needs beyond
-// the app's min SDK (24): `sdk`, the API level that has it (a call of a later
-// level runs behind `Build.VERSION.SDK_INT`), and `feature`, the WebView
-// feature it needs (behind `WebViewFeature.isFeatureSupported`). A row with
-// neither runs on every phone the app installs on. Keyed by the class and the
-// method as called: `Class.method(…)` for a static call, `value.method(…)` for
-// a value declared of that type, or a call in a class that extends it.
-// check:android fails on a call with a requirement and no guard, and on a call
-// to a member of an androidx.webkit class that has no row here: add its row
-// (androidx.webkit 1.14.0's documentation says the feature of each method).
+// What each androidx.webkit call that the project's native code makes needs:
+// `feature`, the WebView feature it needs (it runs behind
+// `WebViewFeature.isFeatureSupported`); a row without one runs on every
+// WebView. Keyed by the class and the method as called: `Class.method(…)` for
+// a static call, `value.method(…)` for a value declared of that type, or a call
+// in a class that extends it. check:android fails on a call with a requirement
+// and no guard, and on a call to a member of an androidx.webkit class that has
+// no row here: add its row (androidx.webkit 1.14.0's API file,
+// scripts/declarations/androidx-webkit-1.14.0.txt, names each method's
+// feature). The Android platform's calls have no rows: the API level each
+// needs comes from the declarations (`@since`, scripts/native_stubs.mjs).
 export const webkitClasses = [
   'JavaScriptReplyProxy',
   'ScriptHandler',
@@ -43,20 +44,4 @@ export const callRequirements = {
   'WebMessageCompat.getType': {},
   'WebMessageCompat.getArrayBuffer': {},
   'JavaScriptReplyProxy.postMessage': {},
-
-  // The platform's.
-  'CookieManager.flush': { sdk: 21 },
-  'WebResourceRequest.isForMainFrame': { sdk: 21 },
-  'WebResourceRequest.hasGesture': { sdk: 21 },
-  'WebResourceRequest.isRedirect': { sdk: 24 },
-  'WebView.createPrintDocumentAdapter': { sdk: 21 },
-  'PrintManager.print': { sdk: 19 },
-  'WebView.getCurrentWebViewPackage': { sdk: 26 },
-  'WebView.getWebViewClassLoader': { sdk: 28 },
-  'WebView.startSafeBrowsing': { sdk: 27 },
-  'WebView.setRendererPriorityPolicy': { sdk: 26 },
-  'WebSettings.setSafeBrowsingEnabled': { sdk: 26 },
-  'WebSettings.setAlgorithmicDarkeningAllowed': { sdk: 33 },
-  'View.setImportantForAutofill': { sdk: 26 },
-  'AccessibilityNodeProvider.addExtraDataToAccessibilityNodeInfo': { sdk: 26 },
 };

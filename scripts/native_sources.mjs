@@ -131,14 +131,21 @@ const javaFiles = (folder) =>
 // that implement what it generates, each checked to have every method with its
 // parameter and result types. The library's own sources and those of the new
 // architecture, which the app builds, are read; not its oldarch folder.
-export function declarationConformance(library) {
+// Codegen's Java for the library, written into the folder; its schema.
+export function generateCodegen(library, output) {
   const config = JSON.parse(fs.readFileSync(path.join(library, 'package.json'), 'utf8')).codegenConfig;
   const schema = combineSchemasInFileList([path.join(library, config.jsSrcsDir)], 'android', null, config.name);
+  generateSpecFromInMemorySchema('android', schema, output, config.name, config.android?.javaPackageName, config.type ?? 'all');
+  return { config, schema, files: javaFiles(output) };
+}
+
+export function declarationConformance(library) {
   const output = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-codegen-'));
-  let generated;
+  let generated, config, schema;
   try {
-    generateSpecFromInMemorySchema('android', schema, output, config.name, config.android?.javaPackageName, config.type ?? 'all');
-    generated = javaFiles(output).flatMap((file) => javaTypes(fs.readFileSync(file, 'utf8')));
+    let files;
+    ({ config, schema, files } = generateCodegen(library, output));
+    generated = files.flatMap((file) => javaTypes(fs.readFileSync(file, 'utf8')));
   } finally {
     fs.rmSync(output, { recursive: true, force: true });
   }
@@ -401,7 +408,41 @@ const needText = ({ sdk, feature }) => [sdk && `API ${sdk}`, feature && `WebView
 // each checked against the table: a call that needs more than minSdk, or a
 // WebView feature, behind its guard; a call to an androidx.webkit class in the
 // table. Returns the faults, each in a line, and how many calls needed a guard.
-export function unguardedCalls({ file, source, written }, minSdk) {
+// The API level an Android call needs, as the declarations say it (`@since`
+// in @nativescript/types-android's d.ts): the class is the one the file
+// imports by that name, or one of the project's (projectSources) followed to
+// the platform class it extends; the method is looked up there and in its
+// supertypes, the lowest level of its overloads. Undefined where the
+// declarations do not know the class or the method.
+export function apiLevelLookup(classes, projectSources) {
+  const projectClasses = new Map();
+  for (const source of projectSources) {
+    for (const [, name, parent] of source.matchAll(/\bclass\s+(\w+)(?:<[^>{]*>)?\s*(?:\([^)]*\))?\s*(?:extends\s+|:\s*)([A-Z]\w*)/g)) projectClasses.set(name, { parent, source });
+  }
+  const imported = (name, source) => new RegExp(`^\\s*import\\s+([\\w.]+\\.${name})\\s*;?\\s*$`, 'm').exec(source)?.[1];
+  const inClass = (fullName, method, seen = new Set()) => {
+    const model = classes.get(fullName);
+    if (!model || seen.has(fullName)) return undefined;
+    seen.add(fullName);
+    const overloads = model.methods.filter((entry) => entry.name === method);
+    if (overloads.length) return Math.min(...overloads.map((entry) => entry.since ?? model.since ?? 1));
+    for (const parent of [...model.supertypes, ...model.interfaces]) {
+      const found = inClass(parent.replace(/<.*$/, ''), method, seen);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const lookup = (type, method, source, seen = new Set()) => {
+    const fullName = imported(type, source);
+    if (fullName && classes.has(fullName)) return inClass(fullName, method);
+    const own = projectClasses.get(type);
+    if (!own || seen.has(type)) return undefined;
+    return lookup(own.parent, method, own.source, new Set([...seen, type]));
+  };
+  return lookup;
+}
+
+export function unguardedCalls({ file, source, written }, minSdk, apiLevel = () => undefined) {
   const kotlin = file.endsWith('.kt');
   // Java that does not parse is told by the check that parses it.
   const { calls, assignments } = kotlin ? kotlinCalls(source) : parses(source) ? javaCalls(source) : { calls: [], assignments: [] };
@@ -411,7 +452,8 @@ export function unguardedCalls({ file, source, written }, minSdk) {
   for (const call of calls.filter(({ start, end }) => written.some(([from, to]) => start < to && end > from))) {
     const type = receiverClass(call, source, kotlin);
     const name = `${type}.${call.method}`;
-    const need = callRequirements[name];
+    const level = callRequirements[name] ? undefined : type && apiLevel(type, call.method, source);
+    const need = callRequirements[name] ?? (level > minSdk ? { sdk: level } : undefined);
     const where = `${path.basename(file)} line ${lineOf(call.start)}`;
     if (!need) {
       if (webkitClasses.includes(type)) faults.push(`${where}: ${name} has no row in scripts/native_call_table.mjs saying what it needs`);

@@ -72,6 +72,7 @@ test('the project as generated passes every check, and the checks say what they 
     'home address https://app.halvora.org/: one verified filter of .MainActivity takes https://app.halvora.org on every path',
     'exported components: activity .MainActivity (launcher and app link)',
     'patched files: lib+1.0.0.patch (Sample.java, Sample.kt, Sample.ts)',
+    'patch notes: every file each of the 1 patches touches is named in its note',
     'codegen: SampleModule has the 2 methods of NativeSampleModuleSpec; SampleViewManager has the 3 methods of SampleViewManagerInterface',
     'guards: 4 added calls that need more than API 24 or a WebView feature, each behind its guard',
   ]);
@@ -123,6 +124,7 @@ for (const [fault, edits, expected] of [
   ['no query for the Custom Tabs service', [[manifest, '<action android:name="android.support.customtabs.action.CustomTabsService"/>', '']], { 'sign-in tabs': /queries android\.support\.customtabs\.action\.CustomTabsService/ }],
   ['a main activity that is started anew for each link', [[manifest, 'android:launchMode="singleTask"', 'android:launchMode="standard"']], { 'sign-in tabs': /singleTask \(found: "standard"\)/ }],
   ['a link handed to the main activity not made its intent', [[mainActivityKt, '    setIntent(intent)\n', '']], { 'sign-in tabs': /makes a link handed to it its intent/ }],
+  ['a main activity made anew that keeps the link it was handed', [[mainActivityKt, '    forgetHandledLink(savedInstanceState)\n', '']], { 'sign-in tabs': /forgets a handled link first in onCreate/ }],
   ['a main activity whose onNewIntent does not parse', [[mainActivityKt, '    setIntent(intent)\n  }', '    setIntent(intent)\n  }}']], { 'sign-in tabs': /MainActivity\.kt parses as Kotlin/ }],
   ['backup on', [[manifest, 'android:allowBackup="false"', 'android:allowBackup="true"']], { backup: /backup is off/ }],
   ['a backup rule that keeps a domain', [['app/src/main/res/xml/data_extraction_rules.xml', '<exclude domain="database" path="."/>', '']], { backup: /excludes all of database/ }],
@@ -140,6 +142,8 @@ for (const [fault, edits, expected] of [
     [['lib/Sample.kt', 'fun patched() = true', 'fun patched() = false'], ['lib/Sample.ts', '  patched(): boolean;\n', '']],
     { 'patches applied': /^lib\+1\.0\.0\.patch is applied to lib\/Sample\.kt; lib\+1\.0\.0\.patch is applied to lib\/Sample\.ts$/ },
   ],
+  ['a patch whose note does not name a file it touches', [['patches/lib+1.0.0.md', ' a Kotlin (`Sample.kt`) and', '']], { 'patch notes': /^lib\+1\.0\.0\.md does not name Sample\.kt, which its patch touches$/ }],
+  ['a patch without its note', [['patches/lib+1.0.0.md', '', null]], { 'patch notes': /^lib\+1\.0\.0\.patch has no note beside it \(lib\+1\.0\.0\.md\)$/ }],
   ['patched Java that does not parse', [['lib/Sample.java', 'package lib;', 'package lib']], { 'patched files parse': /lib\/Sample\.java parses as Java \(found: "line 1: .*package/ }],
   [
     'a Kotlin hunk that breaks the syntax',
@@ -232,6 +236,19 @@ test.describe('the patched react-native-webview', () => {
     const root = copy();
     assert.match(run('patched declarations implemented', root), /RNCWebViewManager has the \d+ methods of RNCWebViewManagerInterface/);
     assert.match(run('native calls guarded', root), /^guards: [1-9]\d* added calls/);
+  });
+
+  test('an Android 10 call added without its guard fails, by its file and line', () => {
+    const root = copy();
+    const passkeys = '            WebSettingsCompat.setWebAuthenticationSupport(settings, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)\n';
+    const unguarded = '            webView.setForceDarkAllowed(false)\n';
+    const file = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+    const patch = path.join(root, 'patches/react-native-webview+13.16.1+010+passkeys.patch');
+    fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(passkeys, passkeys + unguarded));
+    fs.writeFileSync(patch, fs.readFileSync(patch, 'utf8').replace(`+${passkeys}`, `+${passkeys}+${unguarded}`));
+    assert.throws(() => run('native calls guarded', root), {
+      message: /^RNCWebViewManagerImpl\.kt line 90: RNCWebView\.setForceDarkAllowed needs API 29, and runs without Build\.VERSION\.SDK_INT >= 29$/,
+    });
   });
 
   test('a prop added to its declarations without a setter fails, by its name', () => {
