@@ -1,11 +1,13 @@
 // What plugins/sign_in_tabs.js adds to the app's MainActivity: this file's
 // imports and the members of its class, merged into the one Expo generates,
-// and a call of forgetHandledLink(savedInstanceState) as the first statement
-// of its onCreate. (It is never built as it is; it compiles on its own, for
+// and the calls of forgetHandledLink(savedInstanceState) then shareAsLink(intent)
+// as the first statements of its onCreate. (It is never built as it is; it compiles on its own, for
 // the check and for a reader.)
 package org.halvora.app
 
 import android.content.Intent
+import android.content.pm.PackageManager
+import android.net.Uri
 import android.os.Bundle
 
 import com.facebook.react.ReactActivity
@@ -16,6 +18,7 @@ class MainActivity : ReactActivity() {
   // does not make the activity's intent. Made so here, so that whatever asks the
   // activity for its link later reads this one, not the one it first started with.
   override fun onNewIntent(intent: Intent) {
+    shareAsLink(intent)
     super.onNewIntent(intent)
     setIntent(intent)
   }
@@ -30,6 +33,37 @@ class MainActivity : ReactActivity() {
   private fun forgetHandledLink(savedInstanceState: Bundle?) {
     if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
       intent.data = null
+      // A share it took is handled too: the app opens as from the launcher.
+      if (intent.action == Intent.ACTION_SEND) intent.action = Intent.ACTION_MAIN
     }
+  }
+
+  // The first web address in a shared text, for {url}.
+  private val sharedWebAddress = Regex("""https?://\S+""")
+
+  // Text shared from another app (ACTION_SEND, text/plain) becomes a view of
+  // the home site's share page, with the shared values encoded into it: React
+  // Native's Linking reads only a viewed address, and the page then opens as
+  // any link to the site does. The page's address, with {title}, {text} and
+  // {url} in it, is the activity's "share_target" meta-data, which
+  // plugins/share_target.js writes for a brand that names a share page; without
+  // it nothing changes. Called before React reads the intent.
+  private fun shareAsLink(intent: Intent?) {
+    if (intent == null || intent.action != Intent.ACTION_SEND || intent.type != "text/plain") return
+    val template = packageManager.getActivityInfo(componentName, PackageManager.GET_META_DATA)
+      .metaData?.getString("share_target") ?: return
+    // The extras are another app's: a malformed one throws as they are read.
+    val shared = try {
+      val text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT)?.toString() ?: ""
+      val title = intent.getStringExtra(Intent.EXTRA_SUBJECT) ?: intent.getStringExtra(Intent.EXTRA_TITLE) ?: ""
+      mapOf("{title}" to title, "{text}" to text, "{url}" to (sharedWebAddress.find(text)?.value ?: ""))
+    } catch (e: RuntimeException) {
+      return
+    }
+    // Uri.encode leaves only letters, digits and -_.!~*'() as they are, so
+    // no value can end the field it fills or add another.
+    val address = shared.entries.fold(template) { page, (field, value) -> page.replace(field, Uri.encode(value)) }
+    intent.action = Intent.ACTION_VIEW
+    intent.data = Uri.parse(address)
   }
 }

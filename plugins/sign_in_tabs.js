@@ -13,9 +13,9 @@ const customTabsService = 'android.support.customtabs.action.CustomTabsService';
 
 // What MainActivity gains (MainActivity.kt says why): that file's imports
 // and its class's members, merged into the activity Expo generates, and the
-// call that forgets a handled link, first in its onCreate.
+// calls that forget a handled link and turn a share into one, first in its onCreate.
 const addition = fs.readFileSync(path.join(__dirname, 'MainActivity.kt'), 'utf8');
-const forgetCall = 'forgetHandledLink(savedInstanceState)';
+const firstCalls = ['forgetHandledLink(savedInstanceState)', 'shareAsLink(intent)'];
 const onCreate = /^(\s*)override fun onCreate\(savedInstanceState: Bundle\?\) \{\n/m;
 
 /** @param {string} source */
@@ -39,7 +39,7 @@ function withIntentKept(contents) {
   const missing = importsOf(addition).filter((line) => !importsOf(contents).includes(line));
   const at = lastImport.index + lastImport[0].length;
   const imported = missing.length ? `${contents.slice(0, at)}\n${missing.join('\n')}${contents.slice(at)}` : contents;
-  const called = imported.replace(onCreate, (line, indent) => `${line}${indent}  ${forgetCall}\n`);
+  const called = imported.replace(onCreate, (line, indent) => `${line}${firstCalls.map((call) => `${indent}  ${call}\n`).join('')}`);
   if (called === imported) throw new Error('sign_in_tabs: MainActivity has no onCreate(savedInstanceState: Bundle?)');
   // Into the class, which ends the file.
   const classEnd = called.lastIndexOf('}');

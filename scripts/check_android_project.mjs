@@ -36,6 +36,8 @@ const declared = () => (declarations ??= loadDeclarations()).classes;
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const { pagePermissions, shareTarget } = require('../src/config/brand.js');
+const { pagePermissionsManifest } = require('../src/config/phone_features.js');
 const ts = require('typescript');
 
 const allowedPermissions = {
@@ -62,6 +64,16 @@ const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const minimumSdk = 36;
 // The orientations that follow the phone as the user holds it.
 const unlockedOrientations = [undefined, 'unspecified', 'user', 'fullUser', 'sensor', 'fullSensor'];
+// Beside the app's own: what the brand lets the home site's pages ask for, and
+// push's in a build with Firebase (a build without has it removed).
+function permissionsOf(exp) {
+  const pageAccess = pagePermissionsManifest(pagePermissions);
+  const push = exp.android?.googleServicesFile ? ['android.permission.POST_NOTIFICATIONS'] : [];
+  return {
+    allowed: { ...allowedPermissions, ...Object.fromEntries([...pageAccess.permissions, ...push].map((name) => [name, undefined])) },
+    blocked: [...blockedPermissions, ...pageAccess.blocked, ...(push.length > 0 ? [] : ['android.permission.POST_NOTIFICATIONS'])],
+  };
+}
 // Exactly these, so that an unused module (with its native code and start-up
 // work) cannot slip in with a dependency; package.json excludes the rest.
 const expectedModules = [
@@ -74,6 +86,7 @@ const expectedModules = [
   'expo-modules-core',
   'expo-navigation-bar',
   'expo-network',
+  'expo-notifications',
   'expo-sharing',
   'expo-splash-screen',
   'expo-status-bar',
@@ -101,6 +114,9 @@ export function expectedSettings(exp, homeUrl) {
     navy: exp.backgroundColor,
     // Whether the bars' icons are dark, over a light surface, as Expo writes the setting.
     lightBars: String(statusBar?.[1]?.style === 'dark'),
+    permissions: permissionsOf(exp),
+    // The brand's share page takes text shares: a filter of the main activity's.
+    takesShares: shareTarget !== null,
   };
 }
 
@@ -157,23 +173,23 @@ export const checks = {
   },
 
   // Those of Android 6 and later (uses-permission-sdk-23) count as much as the others.
-  'permissions'({ manifest }) {
+  'permissions'({ manifest }, { permissions: { allowed, blocked } }) {
     const permissions = ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
       (manifest.manifest[tag] ?? []).map((entry) => ({ tag, ...entry.$ })),
     );
     const requested = permissions.filter((entry) => entry['tools:node'] !== 'remove');
     const requestedNames = requested.map((entry) => entry['android:name']).sort();
     ensure(
-      JSON.stringify(requestedNames) === JSON.stringify(Object.keys(allowedPermissions).sort()),
-      `the app asks for exactly ${Object.keys(allowedPermissions).join(', ')}`,
+      JSON.stringify(requestedNames) === JSON.stringify(Object.keys(allowed).sort()),
+      `the app asks for exactly ${Object.keys(allowed).join(', ')}`,
       requestedNames,
     );
     for (const entry of requested) {
-      const maxSdk = allowedPermissions[entry['android:name']];
+      const maxSdk = allowed[entry['android:name']];
       if (maxSdk) ensure(entry['android:maxSdkVersion'] === maxSdk, `${entry['android:name']} is limited to API ${maxSdk}`, entry);
     }
     const removed = permissions.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']);
-    const kept = blockedPermissions.filter((name) => !removed.includes(name));
+    const kept = blocked.filter((name) => !removed.includes(name));
     ensure(kept.length === 0, `${kept.join(', ')} removed from the merged manifest`, removed);
     const short = (name) => name.replace('android.permission.', '');
     const asked = requested.map((entry) => short(entry['android:name']) + (entry['android:maxSdkVersion'] ? ` (to API ${entry['android:maxSdkVersion']})` : ''));
@@ -202,11 +218,12 @@ export const checks = {
     ensure(queriedActions(manifest).includes(customTabsService), `the manifest queries ${customTabsService}`, queriedActions(manifest));
     const launchMode = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:launchMode'];
     ensure(launchMode === 'singleTask', 'the main activity is singleTask', launchMode);
-    const kept = /override fun onNewIntent\(intent: Intent\) \{\n\s*super\.onNewIntent\(intent\)\n\s*setIntent\(intent\)\n/;
-    ensure(kept.test(mainActivity ?? ''), 'MainActivity makes a link handed to it its intent (onNewIntent)');
+    // A share becomes a link first (shareAsLink), in both.
+    const kept = /override fun onNewIntent\(intent: Intent\) \{\n\s*shareAsLink\(intent\)\n\s*super\.onNewIntent\(intent\)\n\s*setIntent\(intent\)\n/;
+    ensure(kept.test(mainActivity ?? ''), 'MainActivity makes a link (or a share) handed to it its intent (onNewIntent)');
     // A link is for the activity it is handed to: one made anew forgets it first.
-    const forgets = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n\s*forgetHandledLink\(savedInstanceState\)\n/;
-    ensure(forgets.test(mainActivity ?? ''), 'MainActivity forgets a handled link first in onCreate (forgetHandledLink)');
+    const forgets = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n\s*forgetHandledLink\(savedInstanceState\)\n\s*shareAsLink\(intent\)\n/;
+    ensure(forgets.test(mainActivity ?? ''), 'MainActivity forgets a handled link, then takes a share, first in onCreate (forgetHandledLink, shareAsLink)');
     const withoutIt = (mainActivity ?? '').replace(kept, '');
     const added = newErrors(parsers['.kt'], mainActivity ?? '', withoutIt, 'MainActivity.kt');
     ensure(added.length === 0, 'MainActivity.kt parses as Kotlin as well as without onNewIntent', added[0]);
@@ -243,7 +260,7 @@ export const checks = {
   // Other apps can start the main activity, from the launcher and by the app
   // link, and nothing else of the app's. (From Android 12 a component with a
   // filter must say whether it is exported; before, a filter exported it.)
-  'exported components'({ manifest }) {
+  'exported components'({ manifest }, { takesShares }) {
     const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const exported = components({ manifest })
       .filter(({ component }) => (component.$['android:exported'] ?? String(Boolean(component['intent-filter']?.length))) === 'true')
@@ -255,9 +272,13 @@ export const checks = {
     );
     const others = (main['intent-filter'] ?? []).filter((filter) => !isViewFilter(filter));
     const launcher = others.map((filter) => [...names(filter.action), ...names(filter.category)]);
+    const expectedOthers = [
+      ['android.intent.action.MAIN', 'android.intent.category.LAUNCHER'],
+      ...(takesShares ? [['android.intent.action.SEND', 'android.intent.category.DEFAULT']] : []),
+    ];
     ensure(
-      JSON.stringify(launcher) === '[["android.intent.action.MAIN","android.intent.category.LAUNCHER"]]',
-      'the main activity\'s one other filter is the launcher\'s',
+      JSON.stringify(launcher) === JSON.stringify(expectedOthers),
+      `the main activity's other filters are the launcher's${takesShares ? ' and the shares\'' : ''}`,
       launcher,
     );
     return `exported components: ${exported.join(', ')} (launcher and app link)`;
