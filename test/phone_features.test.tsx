@@ -36,7 +36,7 @@ describe('what the native web view is given', () => {
   });
 
   // React Native passes on to the native view only the props its declaration
-  // (the patched library's codegen spec) names; any other is dropped unseen.
+  // (the patched library's codegen declaration) names; any other is dropped unseen.
   test.each(['homeOrigin', 'pagePermissions', 'geolocationEnabled', 'applicationNameForUserAgent', 'paymentRequestEnabled'])(
     '%s is a prop the native view declares',
     (prop) => {

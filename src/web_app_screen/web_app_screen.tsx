@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useKeyboardInset } from '../platform/keyboard';
@@ -8,44 +8,45 @@ import { roles } from '../theme/palette';
 import { later, laterComponent } from '../util/later';
 import { useStore } from '../util/store';
 import { useBackNavigation } from './back_navigation';
-import type { ConnectionErrorPanel as ConnectionErrorPanelView } from './connection_error_panel';
 import { LoadingSplash } from './loading_splash';
 import { useWebAppScreenState } from './web_app_screen_state';
-import type { WebViewUnavailablePanel as WebViewUnavailablePanelView } from './web_view_unavailable_panel';
 import { ReplacedWebView } from './web_view_replacement';
 
 // Shown only after a failure, so that start-up does not evaluate the panels,
 // their buttons or Paper's theme, which only the buttons use: the connection
 // panel loads with the page request, so that a failure finds it there.
 const paperTheme = later(() => import('../theme/paper_theme'));
-const withTheme = <Module,>(load: () => Promise<Module>) => later(() => Promise.all([paperTheme.get(), load()]));
-const connectionErrorPanel = withTheme(() => import('./connection_error_panel'));
-const webViewUnavailablePanel = withTheme(() => import('./web_view_unavailable_panel'));
-const preloadPanels = () => void connectionErrorPanel.get();
 
-// The screen's surface until a panel is there, never the page under it.
+// A panel of a module loaded later, in Paper's theme: the screen's surface until
+// both are there, never the page under it.
+function laterPanel<Module extends object, Props extends object>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+) {
+  const modules = later(() => Promise.all([paperTheme.get(), load()]));
+  const Panel = laterComponent(
+    modules,
+    ([theme, module], props: Props) => {
+      const Shown = pick(module);
+      return (
+        <theme.PaperTheme>
+          <Shown {...props} />
+        </theme.PaperTheme>
+      );
+    },
+    <Surface />,
+  );
+  return { modules, Panel };
+}
+
 function Surface() {
   return <View style={styles.surface} />;
 }
 
-const ConnectionErrorPanel = laterComponent(
-  connectionErrorPanel,
-  ([theme, panel], props: ComponentProps<typeof ConnectionErrorPanelView>) => (
-    <theme.PaperTheme>
-      <panel.ConnectionErrorPanel {...props} />
-    </theme.PaperTheme>
-  ),
-  <Surface />,
-);
-const WebViewUnavailablePanel = laterComponent(
-  webViewUnavailablePanel,
-  ([theme, panel], props: ComponentProps<typeof WebViewUnavailablePanelView>) => (
-    <theme.PaperTheme>
-      <panel.WebViewUnavailablePanel {...props} />
-    </theme.PaperTheme>
-  ),
-  <Surface />,
-);
+const connectionError = laterPanel(() => import('./connection_error_panel'), (module) => module.ConnectionErrorPanel);
+const ConnectionErrorPanel = connectionError.Panel;
+const WebViewUnavailablePanel = laterPanel(() => import('./web_view_unavailable_panel'), (module) => module.WebViewUnavailablePanel).Panel;
+const preloadPanels = () => void connectionError.modules.get();
 
 // A layer of the screen, hidden from screen readers while another lies over it:
 // Android does not take an opaque view on top as hiding what is under it, and
