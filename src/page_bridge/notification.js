@@ -4,9 +4,9 @@
 // the phone's, and halvoraPush.getToken(), the device's FCM token (its code is
 // in in_page/notification.js); the app answers them here.
 
-// The page's function that the app calls with an answer or a new token.
 const { pageNamespace } = require('../config/brand');
 
+// The page's function that the app calls with an answer or a new token.
 const notificationAnswer = `__${pageNamespace}NotificationAnswer`;
 
 /**

@@ -3,9 +3,9 @@
 // that opens the phone's share sheet through the app (its code is in
 // in_page/share.js), and the app answers it here.
 
-// The page's function that the app calls with a share's outcome.
 const { pageNamespace } = require('../config/brand');
 
+// The page's function that the app calls with a share's outcome.
 const shareAnswer = `__${pageNamespace}ShareAnswer`;
 
 /**
