@@ -244,9 +244,8 @@ function intentLink(url: string): { app?: string; fallback?: string } {
   };
 }
 
-// Decoded leniently, as Android decodes an intent's fields and the web view an
-// address: a broken escape stays as it is.
-export function decoded(text: string): string {
+// Android decodes the fields leniently: a broken escape stays as it is.
+function decoded(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

@@ -6,7 +6,6 @@ import { keepPlace, readKeptPlace } from '../platform/kept_place';
 import { takeStartLink } from '../platform/links';
 import { type WebViewController } from '../platform/web_view_controller';
 import { startAddress } from './app_links';
-import { decoded } from './page_links';
 
 // How long after the user left the app a start reopens the page left.
 const placeKeptMs = 30 * 60_000;
@@ -42,6 +41,14 @@ const isOpaque = (value: string) =>
     .split(/[^A-Za-z\d]+/)
     .filter((run) => /\d/.test(run) && /[A-Za-z]/.test(run))
     .join('').length >= opaqueLength;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
 
 // Whether a part of an address (a path segment or parameter, a query
 // parameter, a part of the fragment) carries a credential: by its name, or by
